@@ -1,0 +1,57 @@
+import type { ViewerContext } from '../context';
+import type { ModeHooks } from '../session/mode-hooks';
+import { cameraPcConfig } from './pc-config';
+
+/**
+ * Camera mode's mode hooks. Authorisation, tokens and desktop calls do
+ * nothing here; the rest stands for the camera's layout, panel and playback.
+ */
+export function createCameraHooks(ctx: ViewerContext): ModeHooks {
+  const cam = () => {
+    if (!ctx.camera) throw new Error('camera subsystems missing');
+    return ctx.camera;
+  };
+  const nothing = (): void => {};
+  return {
+    addPageMoveAction: () => cam().addPageMoveAction(),
+    addVideoSizeChangedCallBack: () => cam().addVideoSizeChangedCallBack(),
+    auth: nothing,
+    btn_info_show_hide: (action) => cam().btn_info_show_hide(action),
+    cleanCallStatus: nothing,
+    clear_timeStamp_generate: () => ctx.playback.clear_timeStamp_generate(),
+    closeSessionByRemote: nothing,
+    createVideoCoverPath: () => cam().createVideoCoverPath(),
+    createVideoCoverPath2: () => cam().createVideoCoverPath2(),
+    findSourceIndexByStreamID: () => undefined,
+    findSourceTypeByStreamID: () => undefined,
+    getPcConfig: () => cameraPcConfig(ctx.params),
+    hasdAuthed: () => true,
+    hideConnecting: nothing,
+    hidePosterPic: () => cam().hidePosterPic(),
+    initOrRefreshIDsPermissions: nothing,
+    isSupportSetPropertyVer: (clientType, version) =>
+      cam().isSupportSetPropertyVer(clientType, version),
+    lunchAuthWithTimeOut: nothing,
+    mediaRequested: nothing,
+    notifyRTCState: nothing,
+    playerToDiffSizeMode: (w, h) => cam().playerToDiffSizeMode(w, h),
+    refreshPlayTypeIcon: (playType) => ctx.playback.refreshPlayTypeIcon(playType),
+    sessionIsValid: () => ctx.params.sesID === '',
+    setHisDirectPlayerState: (state) => ctx.playback.setHisDirectPlayerState(state),
+    setLivingStartTime: (ms) => ctx.playback.setLivingStartTime(ms),
+    setPropertyUI: (show) => cam().setPropertyUI(show),
+    setRemoteQuickPlaySpeed: (speed) => ctx.playback.setRemoteQuickPlaySpeed(speed),
+    setSomeUISizeByWindowSize: () => cam().setSomeUISizeByWindowSize(),
+    showConnecting: nothing,
+    showOnUserMediaErrorMsg: (error) =>
+      ctx.supervision.updateProgress(
+        'Failed to access the local media, ' +
+          (error instanceof Error ? error.message : String((error as any)?.message ?? error)),
+      ),
+    showPosterPic: (address) => cam().showPosterPic(address),
+    timeStamp_generate: () => ctx.playback.timeStamp_generate(),
+    tonkenArrive: nothing,
+    tryTimesOut: nothing,
+    verifyToken: nothing,
+  };
+}

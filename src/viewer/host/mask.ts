@@ -1,0 +1,66 @@
+/**
+ * Secret masking for log lines. Two nets: values the page knows to be secret
+ * (the password, the session ID, token IDs, ICE credentials) are replaced
+ * wherever they appear, and members whose name marks a secret are replaced
+ * whatever their value, also inside JSON texts carried inside JSON texts and
+ * inside query strings.
+ */
+export const MASK = '******';
+
+/** Known values shorter than this are only masked by member name. */
+const MIN_VALUE_LENGTH = 4;
+
+const SECRET_MEMBERS = [
+  'password',
+  'pwd',
+  'authPwd',
+  'token',
+  'tokenID',
+  'sesID',
+  'sessionID',
+  'credential',
+];
+
+const escapeRe = (s: string): string => s.replace(/[[\]\\^$.|?*+(){}/]/g, '\\$&');
+
+// "name": "value" with optional backslashes before the quotes (nested JSON text).
+const jsonMember = new RegExp(
+  `((?:\\\\*)"(?:${SECRET_MEMBERS.join('|')})(?:\\\\*)"\\s*:\\s*(?:\\\\*)")((?:[^"\\\\]|\\\\(?!"))*)((?:\\\\*)")`,
+  'gi',
+);
+// name=value in a query
+const queryMember = new RegExp(`([?&](?:${SECRET_MEMBERS.join('|')})=)([^&#\\s"']*)`, 'gi');
+
+export interface SecretMask {
+  /** Registers a value that must never appear in a log line. */
+  addSecret(value: string | null | undefined): void;
+  mask(text: string): string;
+}
+
+export function createSecretMask(): SecretMask {
+  const secrets = new Set<string>();
+  return {
+    addSecret(value) {
+      if (typeof value === 'string' && value.length >= MIN_VALUE_LENGTH && value !== 'null') {
+        secrets.add(value);
+      }
+    },
+    mask(text) {
+      let out = text.replace(jsonMember, (_m, head: string, value: string, tail: string) =>
+        value === '' ? head + tail : head + MASK + tail,
+      );
+      out = out.replace(queryMember, (_m, head: string, value: string) =>
+        value === '' ? head : head + MASK,
+      );
+      // Longest first, so that a secret containing another is masked whole.
+      for (const secret of [...secrets].sort((a, b) => b.length - a.length)) {
+        if (out.includes(secret)) out = out.replace(new RegExp(escapeRe(secret), 'g'), MASK);
+        const encoded = encodeURIComponent(secret);
+        if (encoded !== secret && out.includes(encoded)) {
+          out = out.replace(new RegExp(escapeRe(encoded), 'g'), MASK);
+        }
+      }
+      return out;
+    },
+  };
+}

@@ -1,0 +1,6 @@
+import { registerScript } from './registry';
+
+export const dataChannelScript = {};
+export type DataChannelScript = typeof dataChannelScript;
+
+registerScript('dataChannel', dataChannelScript);

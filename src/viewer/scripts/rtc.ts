@@ -1,0 +1,6 @@
+import { registerScript } from './registry';
+
+export const rtcScript = {};
+export type RtcScript = typeof rtcScript;
+
+registerScript('rtc', rtcScript);
