@@ -3,6 +3,8 @@ import { findChromium } from './scripts/find-chromium.mjs';
 
 export default defineConfig({
   testDir: 'test/e2e',
+  // Separate output folders let several runs share one checkout.
+  outputDir: process.env.PW_OUTPUT_DIR ?? 'test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -1,4 +1,17 @@
-import type { ViewerContext } from './context';
+import type {
+  DataChannelsApi,
+  LayoutApi,
+  PanelApi,
+  PeerApi,
+  PlaybackApi,
+  PreviewApi,
+  ServiceEventsApi,
+  SignallingApi,
+  StatsApi,
+  SupervisionApi,
+  TalkApi,
+  ViewerContext,
+} from './context';
 import type { TextTables, Translator } from './common/i18n';
 import { getParameterByName } from './launch/params';
 import { settings } from './settings';
@@ -15,19 +28,31 @@ import type { DataChannelScript } from './scripts/dataChannel';
 import type { RtcScript } from './scripts/rtc';
 import type { RdpScript } from './scripts/rdp';
 
+type Factory<T> = (ctx: ViewerContext) => T;
+
 /** What the page's scripts registered; the mode scripts of the other mode are absent. */
 export interface ScriptSet {
   utils: UtilsScript;
-  APICaller: APICallerScript;
+  APICaller: APICallerScript & { createServiceEvents?: Factory<ServiceEventsApi> };
   keyboard2: Keyboard2Script;
   mouseAdapt: MouseAdaptScript;
   control: ControlScript;
-  interaction_cam?: InteractionCamScript;
+  interaction_cam?: InteractionCamScript & {
+    createPanel?: Factory<PanelApi>;
+    createLayout?: Factory<LayoutApi>;
+    createTalk?: Factory<TalkApi>;
+  };
   interaction_rdp?: InteractionRdpScript;
   trans_request?: TransRequestScript;
-  interaction: InteractionScript;
-  dataChannel: DataChannelScript;
-  rtc: RtcScript;
+  interaction: InteractionScript & {
+    createSignalling?: Factory<SignallingApi>;
+    createSupervision?: Factory<SupervisionApi>;
+    createStats?: Factory<StatsApi>;
+    createPlayback?: Factory<PlaybackApi>;
+    createPreview?: Factory<PreviewApi>;
+  };
+  dataChannel: DataChannelScript & { createDataChannels?: Factory<DataChannelsApi> };
+  rtc: RtcScript & { createPeer?: Factory<PeerApi> };
   rdp?: RdpScript;
 }
 
@@ -110,6 +135,7 @@ function required<T>(value: T | undefined, name: string): T {
 
 /** The peer session and the mode's subsystems. */
 function composeSession(s: ScriptSet, ctx: ViewerContext): void {
+  // Subsystems still being built answer every call with a console line.
   const pending = (name: string): any =>
     new Proxy(
       {},
@@ -120,14 +146,23 @@ function composeSession(s: ScriptSet, ctx: ViewerContext): void {
         },
       },
     );
-  void s;
-  ctx.service = pending('service');
-  ctx.signalling = pending('signalling');
-  ctx.peer = pending('peer');
-  ctx.channels = pending('channels');
-  ctx.supervision = undefined as any;
-  ctx.supervision = pending('supervision');
-  ctx.stats = pending('stats');
-  ctx.playback = pending('playback');
-  ctx.preview = pending('preview');
+  const make = <T>(factory: Factory<T> | undefined, name: string): T =>
+    factory ? factory(ctx) : (pending(name) as T);
+
+  ctx.service = make(s.APICaller.createServiceEvents, 'service');
+  ctx.signalling = make(s.interaction.createSignalling, 'signalling');
+  ctx.supervision = make(s.interaction.createSupervision, 'supervision');
+  ctx.stats = make(s.interaction.createStats, 'stats');
+  ctx.playback = make(s.interaction.createPlayback, 'playback');
+  ctx.preview = make(s.interaction.createPreview, 'preview');
+  ctx.channels = make(s.dataChannel.createDataChannels, 'channels');
+  ctx.peer = make(s.rtc.createPeer, 'peer');
+  if (!ctx.params.isRDPMode && s.interaction_cam) {
+    const cam = s.interaction_cam;
+    ctx.camera = {
+      ...make(cam.createPanel, 'panel'),
+      ...make(cam.createLayout, 'layout'),
+      ...make(cam.createTalk, 'talk'),
+    } as ViewerContext['camera'];
+  }
 }

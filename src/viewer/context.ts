@@ -59,21 +59,51 @@ export interface ServiceEventsApi {
 }
 
 export interface SignallingApi {
+  /** Host call and control channel receive: parses and dispatches one message. */
   processSignalingMessage(senderId: string, text: string): void;
 }
 
+/** The peer connection, local media and the players. */
 export interface PeerApi {
   getPc(): RTCPeerConnection | undefined;
+  /** A connection has been created and its offer is under way. */
   isStarted(): boolean;
+  /** Answers and remote candidates received on the current connection (`onCallTimes`). */
+  getOnCallTimes(): number;
+  setOnCallTimes(count: number): void;
+  /** The current connection is known to be dead (`offline`); false without a connection. */
+  isOffline(): boolean;
+  setOffline(offline: boolean): void;
+  getLocalStream(): MediaStream | undefined;
+  /** The local preview is shown (chat on). */
+  isChartOn(): boolean;
+  /** Local media has been set up once. */
+  isChannelReady(): boolean;
+  /** The current remote audio setting ("on" or another value). */
+  getRemoteAudioSetting(): string;
+  /** ID of the remote video stream now shown, up to its first "_". */
+  getStreamIdNewest(): string;
+  setDoCallByRetry(value: boolean): void;
+
+  // received negotiation messages (dispatch)
+  onRemoteOffer(senderId: string, message: Record<string, unknown>): void;
+  onRemoteAnswer(message: Record<string, unknown>): void;
+  onRemoteCandidate(message: Record<string, unknown>): void;
+
   doGetVirtualMedia(): void;
   doGetUserMedia(): void;
   resumeGetUserMidea(): void;
+  onMediaSuccess(stream: MediaStream, isVirtual: boolean): void;
+  onUserMediaError(error: unknown): void;
   createPCBeginRTCFlow(): void;
+  beginRTCFlow(remoteId: string): void;
   releasePC(): void;
   onRemoteHangup(): void;
   doSomeWithQuitPlayer(): void;
   connectRemoteCamera(): void;
   addRemotePlayer(): void;
+  attachMediaStreamToLocalVideo(stream: MediaStream): void;
+  muteOnOffAll(stream: MediaStream | undefined, on: boolean): void;
   onOffRemoteAudio(value: string): void;
   enableRemoteAudio(): void;
   pauseRTCPlayer(): void;
@@ -86,25 +116,49 @@ export interface PeerApi {
 
 export interface DataChannelsApi {
   createDefaultControlDataChannel(pc: RTCPeerConnection): void;
+  /** Token-gated send on the control channel; dropped while the gate is closed. */
   sendDataByDataChannel(text: string): void;
   sendDataByDataChannelNotCheckToken(text: string): void;
+  isControlChannelOpen(): boolean;
   openTransDataChannel(): void;
   closeTransDataChannel(): void;
   sendTransCmdByDataChannel(text: string, cmd: string, version?: string): void;
   syncDataChannelBufferedamountToLacal(): void;
   changeTransPort(port: string): void;
+  /** The token gate (`tokenIsValid`), set by the desktop token check. */
   isTokenValid(): boolean;
   setTokenValid(valid: boolean): void;
+  /** The transfer channel while its open flag is set. */
+  getOpenTransChannel(): RTCDataChannel | undefined;
 }
 
+export const startGap_init = 333;
+export const startGap_reconnect = 999;
+
+/** Connection supervision: the monitors, progress texts and the host's readiness calls. */
 export interface SupervisionApi {
+  /** The host stopped playback (`paused`). */
   isPaused(): boolean;
+  setPaused(paused: boolean): void;
   updateProgress(text: string): void;
   filterTheLoadingMSG(text: string): void;
+  /** Starts the reconnect monitor with `startGap_init` or `startGap_reconnect`. */
   MonitorAndReSetup(gap: number): void;
+  /** Stops the reconnect monitor (pending tick and running flag). */
   clearTimeout_Monitor(): void;
+  /** Cancels the pending tick only. */
+  clear_timer_Reconnect(): void;
   MonitorSignalRViewerIDState(): void;
   MonitorDisConnectedState(): void;
+  /** `inDisconnectedState`, set on a disconnected report, cleared on connected/failed/closed. */
+  setInDisconnectedState(value: boolean): void;
+  /** A connection reached connected: `connectedOnce` set, `retryTimes` reset. */
+  noteConnected(): void;
+  getStartGapOuter(): number;
+  setStartGapOuter(gap: number): void;
+  setAddTime(ms: number): void;
+  /** A first attempt gave up (`isReachedTriedTimes`). */
+  isReachedTriedTimes(): boolean;
   setSignalRState(state: string): void;
   setViewerID(id: string): void;
   setViewerIDByViewerRequest(id: string): void;
@@ -112,16 +166,35 @@ export interface SupervisionApi {
   handleCameraOffLine(): void;
 }
 
+/** Statistics, the status information box and the connection report. */
 export interface StatsApi {
   /** The 10-second statistics poll; runs for the life of the page. */
   startPoll(): void;
   /** Start-up step 11: the 30-second connection info refresh. */
   showPeerConnected(): void;
   peerConnected(): void;
+  showResolutionAndBitrate(): void;
+  /** Writes the connection state name into the status box. */
+  setStatusText(state: string): void;
   hideStatusInfo(): void;
 }
 
+export const maxDateStr = '12/31/9999 23:59:59';
+export const direction_Left = '1';
+export const direction_Right = '2';
+
+/** The playback timeline: seeks, speed, progress reports and the playing-time clock. */
 export interface PlaybackApi {
+  /** The seek: speed first, then setRemotePlayTime. */
+  setPlayTimeInner(playDate: string, clearHistoryRetry: boolean, searchDirection: string): void;
+  /** "0" before the first report, then "1" live or "2" recorded playback. */
+  getLastPlayMode(): string;
+  /** The last known play time as time text; "" until the first seek. */
+  getCurrentTime(): string;
+  /** A `syncVideoProgressByRemote` report from the camera. */
+  onProgressReport(message: Record<string, unknown>): void;
+  clear_history_retry(): void;
+  clear_wait_live_camStop(): void;
   setPlayTime(timeText: string): void;
   setRemoteQuickPlaySpeed(speed: string): void;
   setHisDirectPlayerState(state: string): void;
@@ -136,12 +209,24 @@ export interface PlaybackApi {
   updateCameraStatus(state: string): void;
 }
 
+/** Drag and resize of the local preview (and the Android camera player), both modes. */
 export interface PreviewApi {
   setControlMoveAction(el: HTMLElement | null): void;
 }
 
-export interface CameraApi {
-  // layout and poster
+/** Camera property panel. */
+export interface PanelApi {
+  /** A "camproperty" report from the camera. */
+  onCamProperty(message: Record<string, unknown>): void;
+  setPropertyUI(show: boolean): void;
+  isSupportSetPropertyVer(clientType: string, version: string): boolean;
+  requestCamProperties(): void;
+  showRightPanel(show: boolean): void;
+  showControls(show: unknown, controls: unknown, autoReverse: unknown, keepTime: unknown): void;
+}
+
+/** Camera player layout, poster, local preview sizes and page gestures. */
+export interface LayoutApi {
   showPosterPic(address: string): void;
   hidePosterPic(): void;
   createVideoCoverPath(): string;
@@ -151,14 +236,6 @@ export interface CameraApi {
   addPageMoveAction(): void;
   addVideoSizeChangedCallBack(): void;
   btn_info_show_hide(action: string): void;
-  // property panel
-  setPropertyUI(show: boolean): void;
-  isSupportSetPropertyVer(clientType: string, version: string): boolean;
-  requestCamProperties(): void;
-  showRightPanel(show: boolean): void;
-  showControls(show: unknown, controls: unknown, autoReverse: unknown, keepTime: unknown): void;
-  openChatFeature(onOff: string): void;
-  refreshCallUIInPage(onOff: string): void;
   changeSizeFactor(step: number | string): void;
   setRTCPlayerWH(width: number | string, height: number | string): void;
   setLocalPlayerSize(width: number | string, height: number | string): void;
@@ -166,10 +243,24 @@ export interface CameraApi {
   videoFillFit(fill: string): void;
   refreshLocalVideoPos(): void;
   setRTCLocalVideoPos(topBarHeight: number | string): void;
-  /** Start-up step 4.3: the call button's click handler. */
-  addCallButtonAction(): void;
 }
 
+/** Two-way talk with the camera. */
+export interface TalkApi {
+  /** Start-up step 4.3: the call button's click handler. */
+  addCallButtonAction(): void;
+  openChatFeature(onOff: string): void;
+  refreshCallUIInPage(onOff: string): void;
+  /** The local preview can play: chat is on. */
+  notifyLocalUI(on: boolean): void;
+}
+
+export type CameraApi = PanelApi & LayoutApi & TalkApi;
+
+/**
+ * The remote desktop session. The dispatch hands it the desktop-only
+ * messages; each handler is optional until its subsystem exists.
+ */
 export interface DesktopApi {
   openChatFeature(onOff: string): void;
   sendCBContentToControlled(base64: string): void;
@@ -181,4 +272,12 @@ export interface DesktopApi {
   syncTheShiftOnState(): void;
   /** The text the early loading screen shows. */
   getAuthProgressMsg(): string;
+  /** File transfer is allowed by the session token (desktop channel status messages). */
+  isTransAllowed(): boolean;
+  onClipboard?(message: Record<string, unknown>): void;
+  onORVRestart?(message: Record<string, unknown>): void;
+  onMediaCall2?(message: Record<string, unknown>): void;
+  onCamConnID?(message: Record<string, unknown>): void;
+  applyCursor?(shape: string): void;
+  showPointerTip?(text: string): void;
 }
