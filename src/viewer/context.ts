@@ -159,6 +159,8 @@ export interface SupervisionApi {
   setAddTime(ms: number): void;
   /** A first attempt gave up (`isReachedTriedTimes`). */
   isReachedTriedTimes(): boolean;
+  /** The reconnect monitor is running (`hasInReconnectLogical`). */
+  isInReconnectLogical(): boolean;
   setSignalRState(state: string): void;
   setViewerID(id: string): void;
   setViewerIDByViewerRequest(id: string): void;
@@ -207,6 +209,25 @@ export interface PlaybackApi {
   showNoLocalFilesDialog(): void;
   refreshPlayTypeIcon(playType: number | string): void;
   updateCameraStatus(state: string): void;
+  /**
+   * The peer connection reached connected: the first playback request (from
+   * `startTime`, which then becomes the current time), or, once playing
+   * recorded footage, the current time again toward later times.
+   */
+  playOnConnected(): void;
+  /** Starts (or restarts) the reached-end retry with the end time reached. */
+  history_retry(timeStart: string): void;
+  /**
+   * Milliseconds the reached-end retry has accumulated since it started or last
+   * re-sought (`history_retry_time_tip_total`); 0 while it is not running.
+   */
+  getHistoryRetryTipTotal(): number;
+  /** Raw RTP timestamp of the last played video frame; undefined when there is none yet. */
+  getNowTimeStamp(): number | undefined;
+  /** Milliseconds of video played since the clock's zero point; -1 when unavailable. */
+  getNowRelativeProgress(): number;
+  /** One tick of the playing-time clock. */
+  getLivingTime(): void;
 }
 
 /** Drag and resize of the local preview (and the Android camera player), both modes. */
@@ -223,6 +244,19 @@ export interface PanelApi {
   requestCamProperties(): void;
   showRightPanel(show: boolean): void;
   showControls(show: unknown, controls: unknown, autoReverse: unknown, keepTime: unknown): void;
+  /** `hasCheckedCamStatus`: a report has applied a camera on/off state to the enabled Camera button. */
+  hasCheckedCamStatus(): boolean;
+  /** `hasHandledPowerDialogSteps`: 0 the power-on dialog was never shown, 1 it is shown, 2 handled. */
+  getHandledPowerDialogSteps(): number;
+  /** The panel's status box (spinner or warning sign and its text) is visible. */
+  isStatusBoxVisible(): boolean;
+  /** Hides the status box together with both of its icons. */
+  hideStatusBox(): void;
+  /**
+   * `setCamProperty(num, onState, onStateDes)`: sends the set request for the
+   * `propertyArray` code (code 6 goes to the host instead), without tip or busy state.
+   */
+  setCamProperty(num: number, onState: string, onStateDes: string): void;
 }
 
 /** Camera player layout, poster, local preview sizes and page gestures. */
