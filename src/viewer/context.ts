@@ -84,6 +84,14 @@ export interface PeerApi {
   /** ID of the remote video stream now shown, up to its first "_". */
   getStreamIdNewest(): string;
   setDoCallByRetry(value: boolean): void;
+  /**
+   * `notifyLocalUI` records here whether the local preview shows captured
+   * media (`chartOn`); pause and reconnection read it.
+   */
+  setChartOn(on: boolean): void;
+  /** The last real media stream captured (`userStream`); undefined after a call ended. */
+  getUserStream(): MediaStream | undefined;
+  setUserStream(stream: MediaStream | undefined): void;
 
   // received negotiation messages (dispatch)
   onRemoteOffer(senderId: string, message: Record<string, unknown>): void;
@@ -277,6 +285,10 @@ export interface LayoutApi {
   videoFillFit(fill: string): void;
   refreshLocalVideoPos(): void;
   setRTCLocalVideoPos(topBarHeight: number | string): void;
+  /** Places the camera switch button at the local preview's top left corner. */
+  resetCamSwitchPos(): void;
+  /** The local preview's video changed size: refit the preview to its aspect ratio. */
+  setLocalRealVideoSize(video: HTMLVideoElement): void;
 }
 
 /** Two-way talk with the camera. */
@@ -314,4 +326,13 @@ export interface DesktopApi {
   onCamConnID?(message: Record<string, unknown>): void;
   applyCursor?(shape: string): void;
   showPointerTip?(text: string): void;
+  /**
+   * A microphone capture succeeded (`onMediaSuccess` with a real stream).
+   * Answers false while a voice call request is only being prepared (the
+   * request goes out and the stream stays off the connection); true when the
+   * stream is to join the connection (a call may start, or none is pending).
+   */
+  onLocalMediaCaptured?(stream: MediaStream): boolean;
+  /** A microphone capture failed, after the page logged it and told the host. */
+  onLocalMediaError?(error: unknown): void;
 }
