@@ -1,10 +1,11 @@
 import { createCameraHooks } from '../camera/hooks';
+import { cameraTextRes } from '../camera/texts';
 import { registerScript } from './registry';
 
 /** Camera mode: its hooks, texts and camera subsystems. */
 export const interactionCamScript = {
   createCameraHooks,
-  textRes: { en: {} } as Record<string, Record<string, string>>,
+  textRes: cameraTextRes as Record<string, Record<string, string>>,
 };
 export type InteractionCamScript = typeof interactionCamScript;
 
