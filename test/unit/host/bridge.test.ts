@@ -1,0 +1,220 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createHostBridge } from '../../../src/viewer/host/bridge';
+import { createSecretMask, MASK } from '../../../src/viewer/host/mask';
+import { hostFunctionTable, installHostFunctions } from '../../../src/viewer/host/host-functions';
+import type { ClientType } from '../../../src/viewer/launch/params';
+
+type Delivery = { via: string; value: unknown };
+
+/** A window with every host object of every kind, recording what each receives. */
+function fakeWindow(parentPush = true) {
+  const got: Delivery[] = [];
+  const push = (via: string) => ({
+    messagePush: (t: unknown, m: unknown) => got.push({ via, value: [t, m] }),
+    getTopBarHeight: () => 44,
+  });
+  const handler = (via: string) => ({ postMessage: (v: unknown) => got.push({ via, value: v }) });
+  const win: any = {
+    WebRTCLocalJSCalls_Android: push('android'),
+    WebRTCLocalJSCalls_Windows: push('windows'),
+    AndroidCall: handler('AndroidCall'),
+    webkit: {
+      messageHandlers: {
+        messagePush: handler('webkit.messagePush'),
+        webview: handler('webkit.webview'),
+        getTopBarHeight: handler('webkit.getTopBarHeight'),
+      },
+    },
+    chrome: { webview: handler('chrome.webview') },
+  };
+  win.parent = parentPush ? push('parent') : win;
+  return { win: win as Window, got };
+}
+
+function bridge(kind: ClientType, platformWebView = '', opts: { paused?: boolean; win?: Window } = {}) {
+  const fw = fakeWindow();
+  const win = opts.win ?? fw.win;
+  const out = { log: vi.fn(), error: vi.fn() };
+  const mask = createSecretMask();
+  const b = createHostBridge({
+    win,
+    clientType: () => kind,
+    platformWebView,
+    isPaused: () => opts.paused ?? false,
+    mask,
+    console: out,
+  });
+  return { b, got: fw.got, out, mask };
+}
+
+describe('delivery per host kind', () => {
+  it.each<[ClientType, string, string, unknown]>([
+    ['android', '', 'android', [6, 'Play with normal player.']],
+    ['test', '', 'windows', [6, 'Play with normal player.']],
+    ['pc', '', 'parent', [6, 'Play with normal player.']],
+    ['ios', '', 'webkit.messagePush', { MsgType: '6', MSG: 'Play with normal player.' }],
+    ['uwp', '', 'chrome.webview', [{ MsgType: '6', MSG: 'Play with normal player.' }]],
+    ['avalonia', 'AVALONIA.Mac', 'webkit.messagePush', '{"MsgType":"6","MSG":"Play with normal player."}'],
+    ['avalonia', 'AVALONIA.iOS', 'webkit.messagePush', '{"MsgType":"6","MSG":"Play with normal player."}'],
+    ['avalonia', 'AVALONIA.Windows', 'chrome.webview', '{"MsgType":"6","MSG":"Play with normal player."}'],
+    ['android', 'AVALONIA.Mac', 'webkit.messagePush', '{"MsgType":"6","MSG":"Play with normal player."}'],
+  ])('%s (%s) delivers to %s', (kind, pwv, via, value) => {
+    const { b, got } = bridge(kind, pwv);
+    b.putMessageToLocal(6, 'Play with normal player.');
+    expect(got).toEqual([{ via, value }]);
+  });
+
+  it('avalonia without WebView2 falls back to the webkit handler "webview", then AndroidCall', () => {
+    const fw = fakeWindow();
+    delete (fw.win as any).chrome;
+    bridge('avalonia', 'AVALONIA.Android', { win: fw.win }).b.putMessageToLocal(1, 'x');
+    delete (fw.win as any).webkit;
+    bridge('avalonia', 'AVALONIA.Android', { win: fw.win }).b.putMessageToLocal(1, 'y');
+    expect(fw.got.map((g) => g.via)).toEqual(['webkit.webview', 'AndroidCall']);
+  });
+
+  it('finds the host object afresh for every message and drops messages without one', () => {
+    const fw = fakeWindow();
+    const saved = (fw.win as any).WebRTCLocalJSCalls_Android;
+    delete (fw.win as any).WebRTCLocalJSCalls_Android;
+    const { b } = bridge('android', '', { win: fw.win });
+    expect(() => b.putMessageToLocal(1, 'dropped')).not.toThrow();
+    (fw.win as any).WebRTCLocalJSCalls_Android = saved;
+    b.putMessageToLocal(1, 'delivered');
+    expect(fw.got).toEqual([{ via: 'android', value: [1, 'delivered'] }]);
+  });
+
+  it('pc without a parent frame sends nothing', () => {
+    const fw = fakeWindow(false);
+    bridge('pc', '', { win: fw.win }).b.putMessageToLocal(1, 'x');
+    expect(fw.got).toEqual([]);
+  });
+
+  it('sends numbers in their text form and echoes every message to the console', () => {
+    const { b, got, out } = bridge('android');
+    b.putMessageToLocal(47, 1234 as unknown as string);
+    expect(got[0].value).toEqual([47, '1234']);
+    expect(out.log).toHaveBeenCalledWith('msgType== --- 47 : 1234');
+  });
+});
+
+describe('paused filter', () => {
+  it.each([
+    [1, false],
+    [9, false],
+    [23, false],
+    [29, false],
+    [0, true],
+    [-1, true],
+    [15, true],
+    [16, true],
+    [17, true],
+    [31, true],
+    [32, true],
+    [33, true],
+    [34, true],
+    [36, true],
+  ])('type %i passes while paused: %s', (type, passes) => {
+    const { b, got, out } = bridge('android', '', { paused: true });
+    b.putMessageToLocal(type, 'm');
+    expect(got.length).toBe(passes ? 1 : 0);
+    // The echo comes first, also for dropped messages.
+    expect(out.log).toHaveBeenCalledWith(`msgType== --- ${type} : m`);
+  });
+});
+
+describe('signalling envelope and logs', () => {
+  it('wraps signalling for the host, with or without a remote ID', () => {
+    const { b, got } = bridge('android');
+    b.sendMessage({ type: 'hangup' }, 'cam1');
+    b.sendMessage({ type: 'call' });
+    expect(got.map((g) => (g.value as unknown[])[1])).toEqual([
+      'cam1<-:->{"type":"hangup"}',
+      '<-:->{"type":"call"}',
+    ]);
+  });
+
+  it('log and logErr send masked lines as debugMsg and errorMsg; data payloads stay whole', () => {
+    const { b, got, out, mask } = bridge('android');
+    mask.addSecret('S3ss10nID');
+    mask.addSecret('hunter22');
+    const auth = { type: 'auth', code: 'hunter22', sesID: 'S3ss10nID', uuid: 'u' };
+    b.sendMessage(auth, 'cam1');
+    b.log('sending ' + JSON.stringify(auth));
+    b.logErr(new Error('failed for S3ss10nID'));
+    const [data, debug, error] = got.map((g) => g.value as [number, string]);
+    expect(data[1]).toContain('"code":"hunter22"');
+    expect(debug[0]).toBe(0);
+    expect(error[0]).toBe(-1);
+    for (const line of [debug[1], error[1], ...out.log.mock.calls.map((c) => String(c[0]))]) {
+      expect(line).not.toContain('hunter22');
+      expect(line).not.toContain('S3ss10nID');
+    }
+  });
+
+  it('never throws from log, even for values that cannot be turned into text', () => {
+    const { b } = bridge('android');
+    const evil = { toString: () => { throw new Error('no'); } };
+    expect(() => b.log(evil)).not.toThrow();
+    expect(() => b.logErr(Object.create(null))).not.toThrow();
+  });
+});
+
+describe('top bar height', () => {
+  it.each<[ClientType, number | undefined, string[]]>([
+    ['android', 44, []],
+    ['test', 44, []],
+    ['pc', 44, []],
+    ['ios', undefined, ['webkit.getTopBarHeight']],
+    ['uwp', undefined, []],
+    ['avalonia', undefined, []],
+  ])('%s answers %j', (kind, height, posted) => {
+    const { b, got } = bridge(kind);
+    expect(b.getTopBarHeight()).toBe(height);
+    expect(got.map((g) => g.via)).toEqual(posted);
+    if (kind === 'ios') expect(got[0].value).toEqual({ MsgType: '', MSG: '' });
+  });
+});
+
+describe('secret masking', () => {
+  it.each([
+    ['{"tokenID":"abc123def"}', 'abc123def'],
+    ['{\\"token\\":\\"tok-inside\\"}', 'tok-inside'],
+    ['https://svc/api?sesID=SESS-9&deviceID=d', 'SESS-9'],
+    ['{"urls":"turn:h:3478","username":"u","credential":"pa55"}', 'pa55'],
+    ['{"password": "pw 1"}', 'pw 1'],
+  ])('hides secrets in %s', (line, secret) => {
+    const masked = createSecretMask().mask(line);
+    expect(masked).not.toContain(secret);
+    expect(masked).toContain(MASK);
+  });
+
+  it('hides registered values wherever they stand, also percent-encoded, and leaves short ones alone', () => {
+    const m = createSecretMask();
+    m.addSecret('p@ss word');
+    m.addSecret('abc');
+    m.addSecret('null');
+    expect(m.mask('a p@ss word b p%40ss%20word c')).toBe(`a ${MASK} b ${MASK} c`);
+    expect(m.mask('abc null')).toBe('abc null');
+  });
+});
+
+describe('host-callable functions', () => {
+  it('are installed by name and never throw into the host', () => {
+    const win: any = {};
+    const logErr = vi.fn();
+    const ctx: any = {
+      signalling: { processSignalingMessage: () => { throw new Error('bad message'); } },
+      supervision: { getViewerIDInStorage: () => 'v9' },
+      camera: undefined,
+    };
+    installHostFunctions(win, hostFunctionTable(ctx), logErr);
+    expect(win.processSignalingMessage('a', '{')).toBeUndefined();
+    expect(logErr).toHaveBeenCalledWith(expect.stringContaining('processSignalingMessage failed: bad message'));
+    expect(win.getViewerIDInStorage()).toBe('v9');
+    expect(win.changeSizeFactor(3)).toBeUndefined();
+    for (const name of ['setSignalRState', 'autoStart', 'videosStop', 'openTransDataChannel', 'changeTransPort', 'setPlayTime', 'SimulateWindowsKey', 'syncTheShiftOnState', 'btn_info_show_hide']) {
+      expect(typeof win[name]).toBe('function');
+    }
+  });
+});
