@@ -265,6 +265,21 @@ export interface PanelApi {
    * `propertyArray` code (code 6 goes to the host instead), without tip or busy state.
    */
   setCamProperty(num: number, onState: string, onStateDes: string): void;
+  /** The on/off entry of `states` for a control type ("call", "camera", "rec", "light", "select"). */
+  getState(type: string): boolean;
+  /** The disabled reason stored with the type's button; "" when the control is enabled. */
+  getDisabledReason(type: string): string;
+  /**
+   * `toggleState(type)`: with a disabled reason an error tip shows it; otherwise the state is
+   * inverted, drawn, and its set request goes out (for call: busy 1 500 ms, `setCamProperty`).
+   */
+  toggleState(type: string): void;
+  /** `changeState(state, type)`: sets and draws the state without a request (a disabled control shows its reason instead). */
+  changeState(state: boolean, type: string): void;
+  /** `ToastShortError(type, msg)`: the type's error tip for 4 s. */
+  ToastShortError(type: string, msg: string): void;
+  /** Hides the camera list and the connection info sub-panels. */
+  closeRemoteControlSubPanes(): void;
 }
 
 /** Camera player layout, poster, local preview sizes and page gestures. */
@@ -289,6 +304,12 @@ export interface LayoutApi {
   resetCamSwitchPos(): void;
   /** The local preview's video changed size: refit the preview to its aspect ratio. */
   setLocalRealVideoSize(video: HTMLVideoElement): void;
+  /** Host call: on android and ios, shows the camera switch button and gives it its click action. */
+  addCamSwitchAction(): void;
+  /** Host call: the stored local preview scale ("video_scale"); 1 when nothing, "" or "0" is stored. */
+  getCurrentScale(): number;
+  /** Shows the remote player's current frame, drawn at the remote video's real size, as the poster. */
+  screenShot(): void;
 }
 
 /** Two-way talk with the camera. */
@@ -299,6 +320,12 @@ export interface TalkApi {
   refreshCallUIInPage(onOff: string): void;
   /** The local preview can play: chat is on. */
   notifyLocalUI(on: boolean): void;
+  /**
+   * The camera withdrew two-way talk during a call: on android the host gets
+   * callOnAndroidWithPermission "off"; elsewhere the page stops the call's tracks,
+   * sends `hangup` and mutes the local stream. The call state is drawn by the caller.
+   */
+  endCallByCamera(): void;
 }
 
 export type CameraApi = PanelApi & LayoutApi & TalkApi;
