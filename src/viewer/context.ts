@@ -241,6 +241,9 @@ export interface PlaybackApi {
 /** Drag and resize of the local preview (and the Android camera player), both modes. */
 export interface PreviewApi {
   setControlMoveAction(el: HTMLElement | null): void;
+  /** `currentScale_remote`: the remote player's zoom, 1 at load; pinch, corner resize and zoom steps change it. */
+  getRemoteScale(): number;
+  setRemoteScale(scale: number): void;
 }
 
 /** Camera property panel. */
