@@ -159,10 +159,12 @@ function composeSession(s: ScriptSet, ctx: ViewerContext): void {
   ctx.peer = make(s.rtc.createPeer, 'peer');
   if (!ctx.params.isRDPMode && s.interaction_cam) {
     const cam = s.interaction_cam;
-    ctx.camera = {
-      ...make(cam.createPanel, 'panel'),
-      ...make(cam.createLayout, 'layout'),
-      ...make(cam.createTalk, 'talk'),
-    } as ViewerContext['camera'];
+    const parts = [cam.createPanel, cam.createLayout, cam.createTalk]
+      .filter((f): f is Factory<any> => typeof f === 'function')
+      .map((f) => f(ctx));
+    const merged = Object.assign({}, ...parts);
+    ctx.camera = new Proxy(merged, {
+      get: (target, prop) => (prop in target ? target[prop] : pending('camera')[prop]),
+    }) as ViewerContext['camera'];
   }
 }
