@@ -365,4 +365,9 @@ export interface DesktopApi {
   onLocalMediaCaptured?(stream: MediaStream): boolean;
   /** A microphone capture failed, after the page logged it and told the host. */
   onLocalMediaError?(error: unknown): void;
+  /**
+   * The simple alert ("alertShowBox"): `message` is markup (callers escape
+   * outside text); position "top", "middle", "bottom" or none (centred).
+   */
+  showAlert?(message: string, position?: string): void;
 }
