@@ -1,7 +1,9 @@
+import { createPlayback } from '../camera/playback/playback';
 import { createSupervision } from '../session/supervision';
+import { createSignalling } from '../session/dispatch';
 import { registerScript } from './registry';
 
-export const interactionScript = { createSupervision };
+export const interactionScript = { createSupervision, createPlayback, createSignalling };
 export type InteractionScript = typeof interactionScript;
 
 registerScript('interaction', interactionScript);
