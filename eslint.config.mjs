@@ -11,19 +11,30 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
     },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-explicit-any': 'off',
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.name=/^(setTimeout|setInterval)$/]",
+          selector: 'CallExpression[callee.name=/^(setTimeout|setInterval)$/]',
           message: 'Timers go through the named timer slots (src/viewer/common/timers.ts).',
         },
       ],
     },
   },
   {
-    files: ['src/viewer/common/timers.ts', 'src/pages/**', 'test/**', 'demo/**', 'bench/**', 'scripts/**', '*.config.*'],
+    files: [
+      'src/viewer/common/timers.ts',
+      'src/pages/**',
+      'test/**',
+      'demo/**',
+      'bench/**',
+      'scripts/**',
+      '*.config.*',
+    ],
     rules: { 'no-restricted-syntax': 'off' },
   },
 );

@@ -37,7 +37,11 @@ export const libGlobalsPlugin = {
   name: 'lib-globals',
   setup(build) {
     const filter = new RegExp(
-      '^(' + Object.keys(LIB_GLOBALS).map((k) => k.replace(/[/.]/g, '\\$&')).join('|') + ')$',
+      '^(' +
+        Object.keys(LIB_GLOBALS)
+          .map((k) => k.replace(/[/.]/g, '\\$&'))
+          .join('|') +
+        ')$',
     );
     build.onResolve({ filter }, (args) => ({ path: args.path, namespace: 'lib-global' }));
     build.onLoad({ filter: /.*/, namespace: 'lib-global' }, (args) => ({

@@ -22,8 +22,7 @@ function showEarlyLoadingScreen(win: Window): () => void {
   const timers = createTimerSlots(win as any);
   timers.every('loader.authProgress', 50, () => {
     const rdp = registeredScripts(win).interaction_rdp as
-      | { getAuthProgressMsg?: (pwd: string) => string }
-      | undefined;
+      { getAuthProgressMsg?: (pwd: string) => string } | undefined;
     if (typeof rdp?.getAuthProgressMsg !== 'function') return;
     timers.cancel('loader.authProgress');
     const info = byId('loadingInfo');

@@ -1,7 +1,13 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
-import { attachHost, HostSession, launchParamsOf, type HostKind, type HostSimOptions } from './host-sim';
+import {
+  attachHost,
+  HostSession,
+  launchParamsOf,
+  type HostKind,
+  type HostSimOptions,
+} from './host-sim';
 import { distDir, HARNESS_PAGES, startStaticServer, type StaticServer } from './static-server';
 
 /**
@@ -23,7 +29,10 @@ export interface ViewerHandle extends HostSession {
 
 export type OpenViewer = (page: Page, opts?: OpenViewerOptions) => Promise<ViewerHandle>;
 
-export function viewerQuery(kind: HostKind, params: Record<string, string | undefined> = {}): string {
+export function viewerQuery(
+  kind: HostKind,
+  params: Record<string, string | undefined> = {},
+): string {
   const all: Record<string, string | undefined> = { ...launchParamsOf(kind), ...params };
   const q = new URLSearchParams();
   for (const [k, v] of Object.entries(all)) if (v !== undefined) q.append(k, v);
@@ -51,7 +60,9 @@ export const test = base.extend<{ openViewer: OpenViewer }, { server: StaticServ
           : `${server.origin}/localpages/webrtc/viewer.html${query}`;
       if (kind === 'pc') {
         if (opts.via === 'file') throw new Error('the pc shell frames the viewer over http only');
-        await page.goto(`${server.origin}${HARNESS_PAGES}pc-shell.html?src=${encodeURIComponent(url)}`);
+        await page.goto(
+          `${server.origin}${HARNESS_PAGES}pc-shell.html?src=${encodeURIComponent(url)}`,
+        );
         const frame = await (await page.waitForSelector('#viewer')).contentFrame();
         if (!frame) throw new Error('pc shell has no viewer frame');
         await frame.waitForLoadState('domcontentloaded');
@@ -68,5 +79,7 @@ export { expect };
 
 /** Waits until the viewer's start-up sequence has run (host functions installed). */
 export async function viewerReady(v: HostSession): Promise<void> {
-  await v.frame.waitForFunction(() => typeof (window as any).processSignalingMessage === 'function');
+  await v.frame.waitForFunction(
+    () => typeof (window as any).processSignalingMessage === 'function',
+  );
 }

@@ -83,7 +83,8 @@ function installHostObjects(arg: { kind: HostKind; topBarHeight: number }): void
     getTopBarHeight: () => arg.topBarHeight,
   });
   const structured = (handler: string) => ({
-    postMessage: (v: any) => record('webkit.' + handler, 'structured', v, v && v.MsgType, v && v.MSG),
+    postMessage: (v: any) =>
+      record('webkit.' + handler, 'structured', v, v && v.MsgType, v && v.MSG),
   });
   const jsonText = (via: string) => ({
     postMessage: (text: any) => {
@@ -168,10 +169,7 @@ export class HostSession {
   }
 
   /** Resolves with the first record (already received or coming) that matches. */
-  waitFor(
-    match: number | ((rec: HostRecord) => boolean),
-    timeoutMs = 10_000,
-  ): Promise<HostRecord> {
+  waitFor(match: number | ((rec: HostRecord) => boolean), timeoutMs = 10_000): Promise<HostRecord> {
     const test = typeof match === 'number' ? (r: HostRecord) => r.type === match : match;
     const found = this.records.find(test);
     if (found) return Promise.resolve(found);

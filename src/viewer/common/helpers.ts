@@ -138,6 +138,9 @@ export function encodeUtf8Base64(text: string): string {
   return btoa(s);
 }
 
-export function getWindowInfo(win: Pick<Window, 'outerWidth' | 'outerHeight'>, log: (t: string) => void): void {
+export function getWindowInfo(
+  win: Pick<Window, 'outerWidth' | 'outerHeight'>,
+  log: (t: string) => void,
+): void {
   log('WebView size: ' + win.outerWidth + '::' + win.outerHeight);
 }

@@ -50,9 +50,7 @@ function readPads(holder: WindowNameHolder): PadRecord | undefined {
 }
 
 function writePads(holder: WindowNameHolder, rec: PadRecord): void {
-  holder.name = Object.keys(rec.pads).length
-    ? PAD_PREFIX + JSON.stringify(rec)
-    : rec.prev;
+  holder.name = Object.keys(rec.pads).length ? PAD_PREFIX + JSON.stringify(rec) : rec.prev;
 }
 
 export interface ReloadPasswordDeps {

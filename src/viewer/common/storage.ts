@@ -90,7 +90,8 @@ export function generateDeviceId(nibble: RandomNibble = cryptoNibble): string {
   });
 }
 
-export const DEVICE_ID_PATTERN = /^[0-9a-f]{7}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+export const DEVICE_ID_PATTERN =
+  /^[0-9a-f]{7}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 export function getOrCreateDeviceId(
   store: StorageLike | undefined,

@@ -14,5 +14,7 @@ export const desktopTextRes = {
 
 /** The loading screen's first text: authorising with or without a password. */
 export function getAuthProgressMsg(authPwd: string): string {
-  return authPwd !== '' ? desktopTextRes.en.authInProgress : desktopTextRes.en.authInProgress_no_pwd;
+  return authPwd !== ''
+    ? desktopTextRes.en.authInProgress
+    : desktopTextRes.en.authInProgress_no_pwd;
 }

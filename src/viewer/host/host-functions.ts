@@ -60,7 +60,9 @@ export function hostFunctionTable(ctx: ViewerContext): Record<string, HostFuncti
 
     // local media and chat
     openChatFeature: (onOff: string) =>
-      ctx.camera ? ctx.camera.openChatFeature(onOff) : desk('openChatFeature').openChatFeature(onOff),
+      ctx.camera
+        ? ctx.camera.openChatFeature(onOff)
+        : desk('openChatFeature').openChatFeature(onOff),
     refreshCallUIInPage: (onOff: string) => cam('refreshCallUIInPage').refreshCallUIInPage(onOff),
 
     // camera player layout
@@ -99,8 +101,7 @@ export function hostFunctionTable(ctx: ViewerContext): Record<string, HostFuncti
     // remote desktop
     sendCBContentToControlled: (b64: string) =>
       desk('sendCBContentToControlled').sendCBContentToControlled(b64),
-    startClipboardLoop: (ms?: number | string) =>
-      desk('startClipboardLoop').startClipboardLoop(ms),
+    startClipboardLoop: (ms?: number | string) => desk('startClipboardLoop').startClipboardLoop(ms),
     getTokenID: () => (ctx.desktop ? ctx.desktop.getTokenID() : undefined),
     refreshWindowStateIcons: (state: string) =>
       desk('refreshWindowStateIcons').refreshWindowStateIcons(state),

@@ -33,7 +33,10 @@ export function checkOSType(ctx: ViewerContext): void {
  * without a connection attempt, when the host is to play the camera itself or
  * the session cannot start. Returns the step it ended at, for tests and logs.
  */
-export function runStartup({ ctx, textRes }: StartupDeps): 'handedBack' | 'invalidSession' | 'started' {
+export function runStartup({
+  ctx,
+  textRes,
+}: StartupDeps): 'handedBack' | 'invalidSession' | 'started' {
   const { hooks, params } = ctx;
 
   hooks.showPosterPic(hooks.createVideoCoverPath());
@@ -51,7 +54,12 @@ export function runStartup({ ctx, textRes }: StartupDeps): 'handedBack' | 'inval
       return 'handedBack';
     }
     hooks.setSomeUISizeByWindowSize();
-    const resized = debounce(ctx.timers, 'startup.resize', () => hooks.setSomeUISizeByWindowSize(), 500);
+    const resized = debounce(
+      ctx.timers,
+      'startup.resize',
+      () => hooks.setSomeUISizeByWindowSize(),
+      500,
+    );
     ctx.win.addEventListener('resize', resized);
     ctx.camera?.addCallButtonAction();
   } else {

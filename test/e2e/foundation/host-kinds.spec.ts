@@ -24,21 +24,31 @@ test.describe('host message delivery per host kind', () => {
     });
   }
 
-  test('a page without any host object runs without errors and sends nothing', async ({ page, openViewer }) => {
+  test('a page without any host object runs without errors and sends nothing', async ({
+    page,
+    openViewer,
+  }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    const v = await openViewer(page, { kind: 'none', params: { ...HANDED_BACK, camStatus: '1', sourceType: 'rdp' } });
+    const v = await openViewer(page, {
+      kind: 'none',
+      params: { ...HANDED_BACK, camStatus: '1', sourceType: 'rdp' },
+    });
     await viewerReady(v);
     await v.call('setPlayerBGColor', 'rgb(10, 20, 30)');
     await v.call('hideDebugInfoViews');
     await page.waitForTimeout(800);
     expect(errors).toEqual([]);
     expect(v.records).toEqual([]);
-    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(10, 20, 30)');
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      'rgb(10, 20, 30)',
+    );
   });
 
   test('host-callable functions never throw into the host', async ({ page, openViewer }) => {
-    const v = await openViewer(page, { params: { ...HANDED_BACK, camStatus: '1', sourceType: 'rdp' } });
+    const v = await openViewer(page, {
+      params: { ...HANDED_BACK, camStatus: '1', sourceType: 'rdp' },
+    });
     await viewerReady(v);
     // A camera-only function in desktop mode, and a message that is not JSON.
     expect(await v.call('changeSizeFactor', 3)).toBeUndefined();

@@ -32,7 +32,10 @@ test.describe('page loader', () => {
     }
   }
 
-  test('puts the build stamp on every script and stylesheet it adds', async ({ page, openViewer }) => {
+  test('puts the build stamp on every script and stylesheet it adds', async ({
+    page,
+    openViewer,
+  }) => {
     const requested = watchRequests(page);
     const v = await openViewer(page, { params: { ...CAMERA, sourceType: 'rdp' } });
     await viewerReady(v);
@@ -52,7 +55,10 @@ test.describe('page loader', () => {
     expect(ours.some((u) => u.includes('/css/style_pc.css'))).toBe(true);
   });
 
-  test('stops at a script that fails to load; start-up never runs', async ({ page, openViewer }) => {
+  test('stops at a script that fails to load; start-up never runs', async ({
+    page,
+    openViewer,
+  }) => {
     const requested = watchRequests(page);
     await page.route('**/js/APICaller.js*', (route) => route.fulfill({ status: 404, body: '' }));
     const v = await openViewer(page, { params: { ...CAMERA, camStatus: '6' } });
@@ -61,7 +67,9 @@ test.describe('page loader', () => {
     await page.waitForTimeout(1500);
     expect(requested.some((u) => u.includes('/js/keyboard2.js'))).toBe(false);
     expect(requested.some((u) => u.includes('/js/rtc.js'))).toBe(false);
-    expect(await page.evaluate(() => typeof (window as any).processSignalingMessage)).toBe('undefined');
+    expect(await page.evaluate(() => typeof (window as any).processSignalingMessage)).toBe(
+      'undefined',
+    );
     // camStatus 6 would make start-up send changeToNormalPlay.
     expect(v.records).toEqual([]);
   });
@@ -79,7 +87,10 @@ test.describe('start-up sequence', () => {
       };
     });
 
-  test('camera state "6" sends exactly one changeToNormalPlay and nothing else', async ({ page, openViewer }) => {
+  test('camera state "6" sends exactly one changeToNormalPlay and nothing else', async ({
+    page,
+    openViewer,
+  }) => {
     await countPeerConnections(page);
     const v = await openViewer(page, { kind: 'android', params: { ...CAMERA, camStatus: '6' } });
     await v.waitFor(6);
@@ -88,7 +99,10 @@ test.describe('start-up sequence', () => {
     expect(await page.evaluate(() => (window as any).__pcCount)).toBe(0);
   });
 
-  test('camera mode without a session ID sends exactly one refreshSessionID', async ({ page, openViewer }) => {
+  test('camera mode without a session ID sends exactly one refreshSessionID', async ({
+    page,
+    openViewer,
+  }) => {
     await countPeerConnections(page);
     const v = await openViewer(page, { kind: 'android', params: { ...CAMERA, sesID: undefined } });
     await v.waitFor(7);
@@ -100,7 +114,9 @@ test.describe('start-up sequence', () => {
   });
 
   test('desktop mode does not stop for a missing session ID', async ({ page, openViewer }) => {
-    const v = await openViewer(page, { params: { ...CAMERA, sesID: undefined, sourceType: 'rdp' } });
+    const v = await openViewer(page, {
+      params: { ...CAMERA, sesID: undefined, sourceType: 'rdp' },
+    });
     await viewerReady(v);
     await page.waitForTimeout(500);
     expect(v.ofType(7)).toEqual([]);
@@ -109,13 +125,15 @@ test.describe('start-up sequence', () => {
   test('sets the text direction and language from lang', async ({ page, openViewer }) => {
     const v = await openViewer(page, { params: { ...CAMERA, camStatus: '6', lang: 'ar-EG' } });
     await v.waitFor(6);
-    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
-      'rtl',
-      'ar-eg',
-    ]);
+    expect(
+      await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
+    ).toEqual(['rtl', 'ar-eg']);
   });
 
-  test('logs uncaught errors to the host as message, " :: " and line', async ({ page, openViewer }) => {
+  test('logs uncaught errors to the host as message, " :: " and line', async ({
+    page,
+    openViewer,
+  }) => {
     const v = await openViewer(page, { params: { ...CAMERA, camStatus: '6' } });
     await v.waitFor(6);
     await page.evaluate(() => {
@@ -129,7 +147,10 @@ test.describe('start-up sequence', () => {
 });
 
 test.describe('desktop early loading screen', () => {
-  test('shows the authorisation text while the scripts load for sourceType "rdp"', async ({ page, openViewer }) => {
+  test('shows the authorisation text while the scripts load for sourceType "rdp"', async ({
+    page,
+    openViewer,
+  }) => {
     const v = await openViewer(page, { params: { ...CAMERA, sourceType: 'rdp' } });
     await viewerReady(v);
     await expect(page.locator('#loading-wrapper')).toBeVisible();
@@ -142,8 +163,13 @@ test.describe('desktop early loading screen', () => {
     await expect(page.locator('#dot-container')).toBeHidden();
   });
 
-  test('says authentication is in progress when a password is given', async ({ page, openViewer }) => {
-    const v = await openViewer(page, { params: { ...CAMERA, sourceType: 'rdp', authPwd: 'pw-123' } });
+  test('says authentication is in progress when a password is given', async ({
+    page,
+    openViewer,
+  }) => {
+    const v = await openViewer(page, {
+      params: { ...CAMERA, sourceType: 'rdp', authPwd: 'pw-123' },
+    });
     await viewerReady(v);
     await expect(page.locator('#loadingInfo')).toHaveText('Authentication in progress...');
   });
@@ -153,6 +179,8 @@ test.describe('desktop early loading screen', () => {
     await viewerReady(v);
     await expect(page.locator('#loading-wrapper')).toBeVisible();
     await expect(page.locator('#loadingInfo')).toHaveText('');
-    expect(await page.evaluate(() => Object.keys((window as any).__lvScripts))).toContain('interaction_rdp');
+    expect(await page.evaluate(() => Object.keys((window as any).__lvScripts))).toContain(
+      'interaction_rdp',
+    );
   });
 });

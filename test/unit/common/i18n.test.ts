@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  constructI18N,
-  languageTagFromParam,
-  tableChain,
-} from '../../../src/viewer/common/i18n';
+import { constructI18N, languageTagFromParam, tableChain } from '../../../src/viewer/common/i18n';
 
 describe('language tag', () => {
   it.each([

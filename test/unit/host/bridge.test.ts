@@ -31,7 +31,11 @@ function fakeWindow(parentPush = true) {
   return { win: win as Window, got };
 }
 
-function bridge(kind: ClientType, platformWebView = '', opts: { paused?: boolean; win?: Window } = {}) {
+function bridge(
+  kind: ClientType,
+  platformWebView = '',
+  opts: { paused?: boolean; win?: Window } = {},
+) {
   const fw = fakeWindow();
   const win = opts.win ?? fw.win;
   const out = { log: vi.fn(), error: vi.fn() };
@@ -54,10 +58,30 @@ describe('delivery per host kind', () => {
     ['pc', '', 'parent', [6, 'Play with normal player.']],
     ['ios', '', 'webkit.messagePush', { MsgType: '6', MSG: 'Play with normal player.' }],
     ['uwp', '', 'chrome.webview', [{ MsgType: '6', MSG: 'Play with normal player.' }]],
-    ['avalonia', 'AVALONIA.Mac', 'webkit.messagePush', '{"MsgType":"6","MSG":"Play with normal player."}'],
-    ['avalonia', 'AVALONIA.iOS', 'webkit.messagePush', '{"MsgType":"6","MSG":"Play with normal player."}'],
-    ['avalonia', 'AVALONIA.Windows', 'chrome.webview', '{"MsgType":"6","MSG":"Play with normal player."}'],
-    ['android', 'AVALONIA.Mac', 'webkit.messagePush', '{"MsgType":"6","MSG":"Play with normal player."}'],
+    [
+      'avalonia',
+      'AVALONIA.Mac',
+      'webkit.messagePush',
+      '{"MsgType":"6","MSG":"Play with normal player."}',
+    ],
+    [
+      'avalonia',
+      'AVALONIA.iOS',
+      'webkit.messagePush',
+      '{"MsgType":"6","MSG":"Play with normal player."}',
+    ],
+    [
+      'avalonia',
+      'AVALONIA.Windows',
+      'chrome.webview',
+      '{"MsgType":"6","MSG":"Play with normal player."}',
+    ],
+    [
+      'android',
+      'AVALONIA.Mac',
+      'webkit.messagePush',
+      '{"MsgType":"6","MSG":"Play with normal player."}',
+    ],
   ])('%s (%s) delivers to %s', (kind, pwv, via, value) => {
     const { b, got } = bridge(kind, pwv);
     b.putMessageToLocal(6, 'Play with normal player.');
@@ -154,7 +178,11 @@ describe('signalling envelope and logs', () => {
 
   it('never throws from log, even for values that cannot be turned into text', () => {
     const { b } = bridge('android');
-    const evil = { toString: () => { throw new Error('no'); } };
+    const evil = {
+      toString: () => {
+        throw new Error('no');
+      },
+    };
     expect(() => b.log(evil)).not.toThrow();
     expect(() => b.logErr(Object.create(null))).not.toThrow();
   });
@@ -204,16 +232,32 @@ describe('host-callable functions', () => {
     const win: any = {};
     const logErr = vi.fn();
     const ctx: any = {
-      signalling: { processSignalingMessage: () => { throw new Error('bad message'); } },
+      signalling: {
+        processSignalingMessage: () => {
+          throw new Error('bad message');
+        },
+      },
       supervision: { getViewerIDInStorage: () => 'v9' },
       camera: undefined,
     };
     installHostFunctions(win, hostFunctionTable(ctx), logErr);
     expect(win.processSignalingMessage('a', '{')).toBeUndefined();
-    expect(logErr).toHaveBeenCalledWith(expect.stringContaining('processSignalingMessage failed: bad message'));
+    expect(logErr).toHaveBeenCalledWith(
+      expect.stringContaining('processSignalingMessage failed: bad message'),
+    );
     expect(win.getViewerIDInStorage()).toBe('v9');
     expect(win.changeSizeFactor(3)).toBeUndefined();
-    for (const name of ['setSignalRState', 'autoStart', 'videosStop', 'openTransDataChannel', 'changeTransPort', 'setPlayTime', 'SimulateWindowsKey', 'syncTheShiftOnState', 'btn_info_show_hide']) {
+    for (const name of [
+      'setSignalRState',
+      'autoStart',
+      'videosStop',
+      'openTransDataChannel',
+      'changeTransPort',
+      'setPlayTime',
+      'SimulateWindowsKey',
+      'syncTheShiftOnState',
+      'btn_info_show_hide',
+    ]) {
       expect(typeof win[name]).toBe('function');
     }
   });

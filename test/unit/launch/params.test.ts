@@ -110,6 +110,8 @@ describe('host kind and time text', () => {
   });
 
   it('pads every part of the UTC time text', () => {
-    expect(formatUtcTimeText(new Date(Date.UTC(987, 11, 31, 23, 59, 9)))).toBe('12/31/0987 23:59:09');
+    expect(formatUtcTimeText(new Date(Date.UTC(987, 11, 31, 23, 59, 9)))).toBe(
+      '12/31/0987 23:59:09',
+    );
   });
 });

@@ -16,10 +16,23 @@ function fakeCtx(query: string) {
     reloadPassword: () => undefined,
   });
   const rec = (name: string) =>
-    new Proxy({}, { get: (_t, p) => (...args: unknown[]) => {
-      calls.push(`${name}.${String(p)}${args.length ? '(' + args.map(String).join(',') + ')' : ''}`);
-      return p === 'sessionIsValid' ? params.sesID === '' && !params.isRDPMode : p === 'createVideoCoverPath' ? 'poster.jpg' : undefined;
-    } });
+    new Proxy(
+      {},
+      {
+        get:
+          (_t, p) =>
+          (...args: unknown[]) => {
+            calls.push(
+              `${name}.${String(p)}${args.length ? '(' + args.map(String).join(',') + ')' : ''}`,
+            );
+            return p === 'sessionIsValid'
+              ? params.sesID === '' && !params.isRDPMode
+              : p === 'createVideoCoverPath'
+                ? 'poster.jpg'
+                : undefined;
+          },
+      },
+    );
   document.head.innerHTML = '';
   document.body.innerHTML =
     '<div class="infoContainer"></div><button id="btn-info"></button><div class="right-panel-wrapper"></div><div id="time"></div><video id="local-video"></video><video id="RTCPlayer"></video>';
@@ -34,7 +47,10 @@ function fakeCtx(query: string) {
     hooks: rec('hooks'),
     peer: rec('peer'),
     stats: rec('stats'),
-    preview: { setControlMoveAction: (el: HTMLElement | null) => calls.push(`preview.setControlMoveAction(${el?.id})`) },
+    preview: {
+      setControlMoveAction: (el: HTMLElement | null) =>
+        calls.push(`preview.setControlMoveAction(${el?.id})`),
+    },
     camera: params.isRDPMode ? undefined : rec('camera'),
   } as unknown as ViewerContext;
   return { ctx, calls };
@@ -69,7 +85,9 @@ describe('start-up sequence', () => {
   it.each(['0', '6', '8'])('hands playback back for camera state %s and stops', (state) => {
     const { ctx, calls } = fakeCtx(`?sesID=s1&camStatus=${state}`);
     expect(runStartup({ ctx, textRes: { en: {} } })).toBe('handedBack');
-    expect(calls.filter((c) => c.startsWith('host('))).toEqual(['host(6,Play with normal player.)']);
+    expect(calls.filter((c) => c.startsWith('host('))).toEqual([
+      'host(6,Play with normal player.)',
+    ]);
     expect(calls).not.toContain('peer.doGetVirtualMedia');
   });
 
@@ -82,9 +100,13 @@ describe('start-up sequence', () => {
     const rdp = fakeCtx('?sourceType=rdp&appType=uwp');
     expect(runStartup({ ctx: rdp.ctx, textRes: { en: {} } })).toBe('started');
     expect(rdp.calls).not.toContain('hooks.setSomeUISizeByWindowSize');
-    expect((document.querySelector('.right-panel-wrapper') as HTMLElement).style.display).toBe('none');
+    expect((document.querySelector('.right-panel-wrapper') as HTMLElement).style.display).toBe(
+      'none',
+    );
     expect((document.getElementById('btn-info') as HTMLElement).style.display).toBe('none');
-    expect(document.querySelector('link[href="css/style_pc.css?date=202601091722"]')).not.toBeNull();
+    expect(
+      document.querySelector('link[href="css/style_pc.css?date=202601091722"]'),
+    ).not.toBeNull();
     expect(rdp.calls).not.toContain('preview.setControlMoveAction(RTCPlayer)');
   });
 
@@ -109,16 +131,44 @@ describe('load plan', () => {
   const names = (s: string | null, d: string | null) => loadPlan(s, d).map((x) => x.name);
   it('loads camera mode by default', () => {
     expect(names(null, null)).toEqual([
-      'i18next', 'webrtc-adapter', 'dayjs', 'utils', 'style', 'style_control',
-      'APICaller', 'keyboard2', 'mouseAdapt', 'control', 'style_cam', 'interaction_cam',
-      'interaction', 'dataChannel', 'rtc',
+      'i18next',
+      'webrtc-adapter',
+      'dayjs',
+      'utils',
+      'style',
+      'style_control',
+      'APICaller',
+      'keyboard2',
+      'mouseAdapt',
+      'control',
+      'style_cam',
+      'interaction_cam',
+      'interaction',
+      'dataChannel',
+      'rtc',
     ]);
   });
   it('loads the mobile select widget for desktop mode unless the device says otherwise', () => {
     expect(names('RDP', null)).toEqual([
-      'i18next', 'webrtc-adapter', 'dayjs', 'utils', 'style', 'style_control',
-      'APICaller', 'keyboard2', 'mouseAdapt', 'control', 'tom-select', 'style_rdp', 'tom-select',
-      'interaction_rdp', 'trans_request', 'interaction', 'dataChannel', 'rtc', 'rdp',
+      'i18next',
+      'webrtc-adapter',
+      'dayjs',
+      'utils',
+      'style',
+      'style_control',
+      'APICaller',
+      'keyboard2',
+      'mouseAdapt',
+      'control',
+      'tom-select',
+      'style_rdp',
+      'tom-select',
+      'interaction_rdp',
+      'trans_request',
+      'interaction',
+      'dataChannel',
+      'rtc',
+      'rdp',
     ]);
     expect(names('rdp', 'desktop')).not.toContain('tom-select');
   });
