@@ -37,4 +37,14 @@ export default tseslint.config(
     ],
     rules: { 'no-restricted-syntax': 'off' },
   },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Playwright fixtures without dependencies take an empty pattern.
+    files: ['test/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
 );
