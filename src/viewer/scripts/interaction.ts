@@ -1,9 +1,15 @@
 import { createPlayback } from '../camera/playback/playback';
 import { createSupervision } from '../session/supervision';
 import { createSignalling } from '../session/dispatch';
+import { createStats } from '../session/stats';
 import { registerScript } from './registry';
 
-export const interactionScript = { createSupervision, createPlayback, createSignalling };
+export const interactionScript = {
+  createSupervision,
+  createPlayback,
+  createSignalling,
+  createStats,
+};
 export type InteractionScript = typeof interactionScript;
 
 registerScript('interaction', interactionScript);

@@ -1,0 +1,108 @@
+/**
+ * The two places that show how the session is carried: the status
+ * information box (class `infoContainer`) and the connection info sub-panel
+ * of the camera property panel (`connInfo`). The sub-panel belongs to the
+ * panel; a row that is not on the page is skipped.
+ */
+
+export interface VideoFigures {
+  /** Undefined when the resolution is unknown. */
+  resolution?: { width: number; height: number };
+  bitrateKbps: number;
+  fps: number;
+}
+
+export interface PairFigures {
+  localAddress: string;
+  remoteAddress: string;
+  relay: boolean;
+}
+
+const show = (el: HTMLElement | null, visible: boolean): void => {
+  if (el) el.style.display = visible ? '' : 'none';
+};
+
+const setValue = (el: Element | null, text: string): void => {
+  if (el) el.textContent = text;
+};
+
+/**
+ * The sub-panel's address rows have no ids of their own: each is the row of
+ * the label that carries the text key, its value the row's "-value" element
+ * (or, failing that, the row's last element).
+ */
+function labelledRow(doc: Document, key: string): { row: HTMLElement; value: Element } | undefined {
+  const label = doc.querySelector('#connInfo [data-i18n="' + key + '"]');
+  const row = label?.parentElement;
+  if (!label || !row) return undefined;
+  const value = row.querySelector('[id$="-value"], .value') ?? row.lastElementChild;
+  if (!value || value === label) return undefined;
+  return { row, value };
+}
+
+function idRow(doc: Document, id: string): { row: HTMLElement; value: Element } | undefined {
+  const row = doc.getElementById(id);
+  const value = doc.getElementById(id + '-value');
+  return row && value ? { row, value } : undefined;
+}
+
+export const connectionType = (relay: boolean): string => (relay ? 'Relay' : 'P2P');
+
+export function showConnectionState(doc: Document, state: string): void {
+  setValue(doc.getElementById('infoStatus'), state);
+}
+
+export function hideStatusBox(doc: Document): void {
+  doc.querySelectorAll<HTMLElement>('.infoContainer').forEach((el) => {
+    el.style.display = 'none';
+  });
+}
+
+export function showPair(doc: Document, pair: PairFigures): void {
+  const type = connectionType(pair.relay);
+
+  setValue(doc.getElementById('ipSets1'), pair.localAddress);
+  show(doc.getElementById('ipSets1Outer'), pair.localAddress !== '');
+  setValue(doc.getElementById('ipSets2'), pair.remoteAddress);
+  show(doc.getElementById('ipSets2Outer'), pair.remoteAddress !== '');
+  setValue(doc.getElementById('connectionStatus'), type);
+
+  for (const [key, address] of [
+    ['localIP', pair.localAddress],
+    ['remoteIP', pair.remoteAddress],
+  ] as const) {
+    const found = labelledRow(doc, key);
+    if (!found) continue;
+    setValue(found.value, address);
+    show(found.row, address !== '');
+  }
+  const conType = idRow(doc, 'conTypeInfo');
+  if (conType) {
+    setValue(conType.value, type);
+    show(conType.row, true);
+  }
+}
+
+export function showVideo(doc: Document, figures: VideoFigures): void {
+  const resolution = idRow(doc, 'ResolutionInfo');
+  if (resolution) {
+    if (figures.resolution) {
+      setValue(resolution.value, figures.resolution.width + ' x ' + figures.resolution.height);
+      // "640 x 480" reads left to right also on a right-to-left page.
+      resolution.value.setAttribute('dir', 'ltr');
+      show(resolution.row, true);
+    } else {
+      show(resolution.row, false);
+    }
+  }
+  const bitrate = idRow(doc, 'BitrateInfo');
+  if (bitrate) {
+    setValue(bitrate.value, figures.bitrateKbps + ' Kbps');
+    show(bitrate.row, true);
+  }
+  const frameRate = idRow(doc, 'FrameRateInfo');
+  if (frameRate) {
+    setValue(frameRate.value, figures.fps + ' fps');
+    show(frameRate.row, true);
+  }
+}
