@@ -1,4 +1,5 @@
 import { createPlayback } from '../camera/playback/playback';
+import { createPreview } from '../camera/layout/drag-resize';
 import { createSupervision } from '../session/supervision';
 import { createSignalling } from '../session/dispatch';
 import { createStats } from '../session/stats';
@@ -7,6 +8,7 @@ import { registerScript } from './registry';
 export const interactionScript = {
   createSupervision,
   createPlayback,
+  createPreview,
   createSignalling,
   createStats,
 };

@@ -1,10 +1,14 @@
 import { createCameraHooks } from '../camera/hooks';
+import { createLayout } from '../camera/layout/layout';
+import { createTalk } from '../camera/talk/talk';
 import { cameraTextRes } from '../camera/texts';
 import { registerScript } from './registry';
 
 /** Camera mode: its hooks, texts and camera subsystems. */
 export const interactionCamScript = {
   createCameraHooks,
+  createLayout,
+  createTalk,
   textRes: cameraTextRes as Record<string, Record<string, string>>,
 };
 export type InteractionCamScript = typeof interactionCamScript;

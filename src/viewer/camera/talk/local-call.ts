@@ -1,0 +1,45 @@
+import type { ViewerContext } from '../../context';
+import { setCamSwitchVisible } from '../layout/camera-switch';
+
+/**
+ * Two-way talk carried out by the page itself (every host kind but android).
+ * The connection's senders stay for its whole life: a call puts captured
+ * tracks on them and a hang-up only stops those tracks, so the next call
+ * replaces them again without a new offer.
+ */
+export interface LocalCall {
+  startInPage(): void;
+  stopInPage(): void;
+}
+
+export function createLocalCall(ctx: ViewerContext): LocalCall {
+  const stopSenderTracks = (): void => {
+    const pc = ctx.peer.getPc();
+    if (!pc) return;
+    for (const sender of pc.getSenders()) {
+      const track = sender.track;
+      if (!track || track.readyState === 'ended') continue;
+      try {
+        track.stop();
+      } catch (err) {
+        ctx.host.logErr('A sender track did not stop: ' + String((err as Error)?.message ?? err));
+      }
+    }
+  };
+
+  return {
+    startInPage() {
+      // Capture success puts the tracks on the senders, shows the preview and tells the camera "call".
+      ctx.peer.doGetUserMedia();
+      ctx.peer.muteOnOffAll(ctx.peer.getLocalStream(), true);
+    },
+    stopInPage() {
+      stopSenderTracks();
+      ctx.peer.hangup_notify();
+      ctx.peer.muteOnOffAll(ctx.peer.getLocalStream(), false);
+      const preview = ctx.doc.getElementById('local-video');
+      if (preview) preview.style.display = 'none';
+      setCamSwitchVisible(ctx.doc, false);
+    },
+  };
+}

@@ -1,0 +1,39 @@
+import type { ViewerContext } from '../../context';
+
+/**
+ * The local preview sits below the host's top bar. Each host kind tells its
+ * bar's height its own way; only ios places the preview from that answer
+ * (android places it from the launch parameter topBarHeight at start-up).
+ */
+export interface PreviewPosition {
+  refreshLocalVideoPos(): void;
+  setRTCLocalVideoPos(topHeight: number | string): void;
+}
+
+export function createPreviewPosition(ctx: ViewerContext): PreviewPosition {
+  const setRTCLocalVideoPos = (topHeight: number | string): void => {
+    if (ctx.vars.clientType !== 'ios') return;
+    const el = ctx.doc.getElementById('local-video');
+    if (!el) return;
+    const top = Number(topHeight);
+    el.style.top = (Number.isFinite(top) ? top : 0) + 'px';
+    el.style.left = '0px';
+    el.style.right = 'auto';
+    el.style.padding = '0';
+    el.style.zIndex = '10';
+  };
+
+  return {
+    setRTCLocalVideoPos,
+    refreshLocalVideoPos() {
+      if (!ctx.host.findTarget()) return;
+      if (ctx.vars.clientType === 'uwp') {
+        setRTCLocalVideoPos(0);
+        return;
+      }
+      // ios answers later by calling setRTCLocalVideoPos; the others answer here.
+      const height = ctx.host.getTopBarHeight();
+      if (height !== undefined) setRTCLocalVideoPos(height);
+    },
+  };
+}
