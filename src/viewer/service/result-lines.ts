@@ -8,9 +8,10 @@ export type ResultObject = Record<string, string | number>;
 export const RETURN_STATUS = 'RETURN_STATUS';
 const RETURN_PREFIX = 'RETURN_';
 
-// The value is greedy up to the last "</p>" of its line ("." stops at line
-// breaks), so one line yields at most one pair.
-const RESULT_LINE = /<p>([^=]+)=(.*)<\/p>/gi;
+// A pair lives on one line: neither key nor value crosses a line break, and
+// the value is greedy up to the last "</p>" of its line, so one line yields
+// at most one pair.
+const RESULT_LINE = /<p>([^=\r\n]+)=(.*)<\/p>/gi;
 
 export function parseResultLines(text: string): ResultObject {
   const result: ResultObject = {};
