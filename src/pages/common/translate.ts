@@ -1,0 +1,45 @@
+import i18next from 'i18next';
+import { DEFAULT_TAG } from './language';
+
+/** Text tables by language tag, each a map of text key to plain text. */
+export type TextTables = Record<string, Record<string, string>>;
+
+/** Looks a key up for the tag; a key missing everywhere shows its own name. */
+export type Translate = (key: string) => string;
+
+/**
+ * Starts the translation library with the tag as language and English as
+ * fallback. Only the tag itself is tried before the fallback ("es-MX" does not
+ * borrow from some "es" table).
+ */
+export function createTranslate(tag: string, tables: TextTables): Translate {
+  const resources: Record<string, { translation: Record<string, string> }> = {};
+  for (const [code, table] of Object.entries(tables)) resources[code] = { translation: table };
+  const lib = i18next.createInstance();
+  void lib.init({
+    resources,
+    lng: tag,
+    fallbackLng: DEFAULT_TAG,
+    load: 'currentOnly',
+    initAsync: false,
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    returnNull: false,
+  });
+  return (key) => {
+    const text = lib.t(key);
+    return typeof text === 'string' ? text : key;
+  };
+}
+
+/** Element id to the text key whose text the element shows. */
+export type PageTextMap = Record<string, string>;
+
+/** `updatePage`: fills each named element with its key's text, as plain text. */
+export function updatePage(doc: Document, texts: PageTextMap, t: Translate): void {
+  for (const [id, key] of Object.entries(texts)) {
+    const el = doc.getElementById(id);
+    if (el) el.textContent = t(key);
+  }
+}
