@@ -1,0 +1,113 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeWorld } from './peer-world';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+/** What the page does next door when the stack reports a state, reads left out. */
+const neighbours = (calls: string[]) =>
+  calls.filter(
+    (c) =>
+      /^(supervision|hooks|service|stats|playback)\./.test(c) &&
+      !/\.(isPaused|getStartGapOuter)\(/.test(c),
+  );
+
+describe('connection state changes', () => {
+  const LOST = [
+    'service.sendKVLEventsToServer(E)',
+    'hooks.notifyRTCState(false)',
+    'supervision.setInDisconnectedState(false)',
+    'supervision.updateProgress(The connection to camera (Porch) is lost.)',
+    'hooks.cleanCallStatus()',
+    'supervision.clearTimeout_Monitor()',
+    'supervision.MonitorAndReSetup(999)',
+  ];
+  const table: { state: string; expected: string[]; offline: boolean }[] = [
+    { state: 'new', expected: [], offline: false },
+    { state: 'connecting', expected: [], offline: false },
+    {
+      state: 'disconnected',
+      expected: [
+        'hooks.notifyRTCState(false)',
+        'supervision.setInDisconnectedState(true)',
+        'supervision.updateProgress(Remote camera is disconnected.)',
+        'supervision.MonitorDisConnectedState()',
+      ],
+      offline: false,
+    },
+    { state: 'failed', expected: LOST, offline: true },
+    { state: 'closed', expected: LOST, offline: true },
+    {
+      state: 'connected',
+      expected: [
+        'supervision.setInDisconnectedState(false)',
+        'hooks.notifyRTCState(true)',
+        'supervision.noteConnected()',
+        'supervision.clearTimeout_Monitor()',
+        'stats.peerConnected()',
+        'service.sendKVLEventsToServer(R)',
+        'playback.playOnConnected()',
+      ],
+      offline: false,
+    },
+  ];
+
+  it.each(table)('$state', ({ state, expected, offline }) => {
+    const w = makeWorld();
+    w.start();
+    w.calls.length = 0;
+    w.pc().report(state);
+    expect(neighbours(w.calls)).toEqual([`stats.setStatusText(${state})`, ...expected]);
+    expect(w.ctx.peer.isOffline()).toBe(offline);
+  });
+
+  it('counts remote candidates afresh after a failure: the next one reports S again', () => {
+    const w = makeWorld();
+    w.start();
+    const cand = {
+      type: 'candidate',
+      label: 0,
+      candidate: 'candidate:1 1 udp 1 10.0.0.1 5000 typ host',
+    };
+    w.ctx.peer.onRemoteCandidate(cand);
+    w.ctx.peer.onRemoteCandidate(cand);
+    w.pc().report('failed');
+    w.ctx.peer.onRemoteCandidate(cand);
+    expect(w.callsTo('service').filter((c) => c.endsWith('(S)'))).toHaveLength(2);
+  });
+
+  it('shows "Camera connected" when the first playback request fails', () => {
+    const w = makeWorld({
+      playback: {
+        playOnConnected: () => {
+          throw new Error('no playback');
+        },
+      },
+    });
+    w.start();
+    w.calls.length = 0;
+    w.pc().report('connected');
+    expect(w.callsTo('supervision')).toContain('supervision.updateProgress(Camera connected)');
+  });
+
+  it.each([
+    {
+      mode: 'desktop',
+      query: '?sourceType=rdp&cameraID=cam-1&viewerID=v-1&sesID=ses-1234',
+      tuned: true,
+    },
+    { mode: 'camera', query: '?cameraID=cam-1&viewerID=v-1&sesID=ses-1234', tuned: false },
+  ])('$mode mode tunes the receivers on connect: $tuned', ({ query, tuned }) => {
+    const w = makeWorld({ query, hooks: { hasdAuthed: true } });
+    w.start();
+    for (const r of w.pc().receivers) {
+      delete r.playoutDelayHint;
+      delete r.jitterBufferTarget;
+    }
+    w.pc().report('connected');
+    for (const r of w.pc().receivers) {
+      expect(r).toEqual(tuned ? { playoutDelayHint: 0.01, jitterBufferTarget: 30 } : {});
+    }
+  });
+});
