@@ -1,0 +1,237 @@
+import { vi } from 'vitest';
+import type { ViewerContext } from '../../../../src/viewer/context';
+import { createTimerSlots } from '../../../../src/viewer/common/timers';
+import { createCameraStore, type StorageLike } from '../../../../src/viewer/common/storage';
+import { readLaunchParams } from '../../../../src/viewer/launch/params';
+import { createSessionValues } from '../../../../src/viewer/launch/session-values';
+import type { ClientType } from '../../../../src/viewer/launch/params';
+import { createLayout } from '../../../../src/viewer/camera/layout/layout';
+import { createPreview } from '../../../../src/viewer/camera/layout/drag-resize';
+import { createTalk } from '../../../../src/viewer/camera/talk/talk';
+
+/** The camera view's markup as the page ships it (the ids the layout looks for). */
+export const CAMERA_VIEW_HTML = `
+  <div id="playerContainer" class="player-container">
+    <div id="videos" class="videos">
+      <video id="RTCPlayer" class="rtc-player"></video>
+      <audio id="RTCAudioPlayer"></audio>
+      <img id="posterPic" style="display: none" />
+    </div>
+    <video id="local-video" class="local-video" style="display: none"></video>
+    <button id="camera-switch" style="opacity: 0; pointer-events: none"></button>
+    <div id="status-icon"></div>
+  </div>
+  <button id="btn-info" style="display: none"><img id="btn-info-icon" src="assets/layout/info_show.svg" /></button>
+  <div class="infoContainer" style="display: none"><div class="info-row">Status:</div></div>
+  <div id="dialogBox"><p>text</p><button>Play</button><button>Start</button></div>
+  <button id="button-call"></button>`;
+
+export interface HostMessage {
+  type: number;
+  payload: string | number;
+}
+
+export interface PageOptions {
+  clientType?: ClientType;
+  query?: string;
+  width?: number;
+  height?: number;
+  /** What the host object answers for its top bar; undefined without an answer. */
+  topBarHeight?: number;
+  /** The page has a host object at all. */
+  hasHost?: boolean;
+  dir?: 'ltr' | 'rtl';
+}
+
+function memoryStorage(): StorageLike & { map: Map<string, string> } {
+  const map = new Map<string, string>();
+  return {
+    map,
+    getItem: (k) => (map.has(k) ? (map.get(k) as string) : null),
+    setItem: (k, v) => void map.set(k, String(v)),
+    removeItem: (k) => void map.delete(k),
+    key: (i) => [...map.keys()][i] ?? null,
+    get length() {
+      return map.size;
+    },
+  };
+}
+
+/** A fake sender as the peer connection keeps it: its track may be absent or already ended. */
+export function fakeSender(readyState: 'live' | 'ended' | 'none') {
+  const track =
+    readyState === 'none'
+      ? null
+      : {
+          readyState,
+          stop: vi.fn(function (this: any) {
+            this.readyState = 'ended';
+          }),
+        };
+  return { track };
+}
+
+/**
+ * A camera page of fakes around the real layout, preview and talk: a
+ * recording host, fake timers through the real timer slots, a fake panel
+ * holding the call state, and a peer that records what it is asked.
+ */
+export function makeCameraPage(opts: PageOptions = {}) {
+  vi.useFakeTimers();
+  document.body.innerHTML = CAMERA_VIEW_HTML;
+  document.documentElement.setAttribute('dir', opts.dir ?? 'ltr');
+
+  const messages: HostMessage[] = [];
+  const logs: string[] = [];
+  const calls: string[] = [];
+  const storage = memoryStorage();
+
+  const win = {
+    outerWidth: opts.width ?? 1280,
+    outerHeight: opts.height ?? 800,
+    innerWidth: opts.width ?? 1280,
+    innerHeight: opts.height ?? 800,
+    getComputedStyle: (el: Element) => window.getComputedStyle(el),
+  } as unknown as Window;
+
+  const params = readLaunchParams({
+    url:
+      'http://127.0.0.1/viewer.html?sesID=s1&customID=cid&' +
+      (opts.query?.includes('cameraID=') ? '' : 'cameraID=cam1&') +
+      (opts.query ?? ''),
+    ownHost: '127.0.0.1',
+    deviceId: () => 'dev',
+    reloadPassword: () => undefined,
+  });
+  const vars = createSessionValues(params);
+  vars.clientType = opts.clientType ?? 'test';
+
+  const panel = {
+    states: { call: false } as Record<string, boolean>,
+    reasons: {} as Record<string, string>,
+    getState: (type: string) => !!panel.states[type],
+    getDisabledReason: (type: string) => panel.reasons[type] ?? '',
+    toggleState: vi.fn((type: string) => {
+      calls.push('toggleState ' + type);
+      if (panel.reasons[type]) return;
+      panel.states[type] = !panel.states[type];
+      // The panel's set request for the call control.
+      calls.push('setCamProperty callable ' + (panel.states[type] ? '1' : '0'));
+    }),
+    changeState: vi.fn((state: boolean, type: string) => {
+      calls.push('changeState ' + type + ' ' + state);
+      panel.states[type] = state;
+    }),
+    ToastShortError: vi.fn((type: string, msg: string) =>
+      calls.push('error tip ' + type + ': ' + msg),
+    ),
+    closeRemoteControlSubPanes: vi.fn(() => calls.push('closeSubPanes')),
+  };
+
+  const pc = { senders: [] as ReturnType<typeof fakeSender>[], getSenders: () => pc.senders };
+  const localStream = { id: 'virtual' } as unknown as MediaStream;
+  const peer = {
+    pc: pc as unknown as RTCPeerConnection | undefined,
+    localStream: localStream as MediaStream | undefined,
+    chartOn: false,
+    getPc: () => peer.pc,
+    getLocalStream: () => peer.localStream,
+    setChartOn: (on: boolean) => {
+      peer.chartOn = on;
+    },
+    doGetUserMedia: vi.fn(() => calls.push('doGetUserMedia')),
+    muteOnOffAll: vi.fn((stream: unknown, on: boolean) =>
+      calls.push(
+        'muteOnOffAll ' + (stream === localStream ? 'localStream' : String(stream)) + ' ' + on,
+      ),
+    ),
+    hangup_notify: vi.fn(() => calls.push('hangup')),
+    autoStart: vi.fn(() => calls.push('autoStart')),
+  };
+  const playback = { getNowProgress: vi.fn(() => calls.push('getNowProgress')) };
+  const supervision = { paused: false, isPaused: () => supervision.paused };
+
+  const host = {
+    putMessageToLocal: (type: number, payload: string | number) => messages.push({ type, payload }),
+    sendMessage: vi.fn(),
+    log: (t: unknown) => logs.push(String(t)),
+    logErr: (t: unknown) => logs.push('ERR ' + String(t)),
+    getTopBarHeight: vi.fn(() => opts.topBarHeight),
+    findTarget: () => (opts.hasHost === false ? undefined : ({ kind: 'object' } as any)),
+  };
+
+  const ctx = {
+    win,
+    doc: document,
+    resVerStr: '1',
+    params,
+    vars,
+    timers: createTimerSlots(globalThis as any),
+    host,
+    storage: { local: storage, session: undefined, camera: createCameraStore(storage, 'cid') },
+    peer,
+    playback,
+    supervision,
+  } as unknown as ViewerContext;
+  ctx.preview = createPreview(ctx);
+  const layout = createLayout(ctx);
+  const talk = createTalk(ctx);
+  ctx.camera = { ...panel, ...layout, ...talk } as unknown as ViewerContext['camera'];
+  // Mode hooks the layout calls back through.
+  ctx.hooks = { btn_info_show_hide: (a: string) => layout.btn_info_show_hide(a) } as any;
+
+  const byId = <T extends HTMLElement = HTMLElement>(id: string) =>
+    document.getElementById(id) as T;
+  const ofType = (type: number) => messages.filter((m) => m.type === type).map((m) => m.payload);
+
+  return {
+    ctx,
+    layout,
+    talk,
+    panel,
+    peer,
+    pc,
+    playback,
+    supervision,
+    host,
+    storage,
+    messages,
+    logs,
+    calls,
+    byId,
+    ofType,
+  };
+}
+
+/** Gives an element a displayed rectangle (the test DOM lays nothing out). */
+export function placeRect(
+  el: Element,
+  left: number,
+  top: number,
+  width: number,
+  height: number,
+): void {
+  (el as HTMLElement).getBoundingClientRect = () =>
+    ({
+      left,
+      top,
+      width,
+      height,
+      right: left + width,
+      bottom: top + height,
+      x: left,
+      y: top,
+    }) as DOMRect;
+}
+
+/** A touch event with the given finger positions. */
+export function touch(type: string, points: [number, number][]): Event {
+  const ev = new Event(type, { bubbles: true, cancelable: true });
+  const list = points.map(([clientX, clientY]) => ({ clientX, clientY }));
+  Object.defineProperty(ev, 'touches', { value: list });
+  return ev;
+}
+
+export function mouse(type: string, x: number, y: number): MouseEvent {
+  return new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y });
+}
