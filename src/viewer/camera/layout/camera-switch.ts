@@ -46,8 +46,14 @@ export function installCamSwitchAction(ctx: ViewerContext, installed: { done: bo
   if (kind !== 'android' && kind !== 'ios') return false;
   const button = ctx.doc.getElementById('camera-switch');
   if (!button) return false;
-  setCamSwitchVisible(ctx.doc, true);
-  resetCamSwitchPos(ctx.doc);
+  // Without a call the preview is hidden, and a button over nothing would only puzzle.
+  const preview = ctx.doc.getElementById('local-video');
+  if (preview && preview.style.display !== 'none') {
+    setCamSwitchVisible(ctx.doc, true);
+    resetCamSwitchPos(ctx.doc);
+  } else {
+    button.style.pointerEvents = 'auto';
+  }
   // A second call from the host must not stack a second switch per click.
   if (installed.done) return true;
   installed.done = true;
