@@ -1,5 +1,6 @@
 import { createCameraHooks } from '../camera/hooks';
 import { createLayout } from '../camera/layout/layout';
+import { createPanel } from '../camera/panel/panel';
 import { createTalk } from '../camera/talk/talk';
 import { cameraTextRes } from '../camera/texts';
 import { registerScript } from './registry';
@@ -8,6 +9,7 @@ import { registerScript } from './registry';
 export const interactionCamScript = {
   createCameraHooks,
   createLayout,
+  createPanel,
   createTalk,
   textRes: cameraTextRes as Record<string, Record<string, string>>,
 };

@@ -1,0 +1,53 @@
+import { decodeBase64CamNameWithUtf8, encodeUtf8Base64 } from '../../common/helpers';
+import { ownClick, type PanelCore } from './panel-core';
+
+export interface CameraListOps {
+  /** Rebuilds the list from a report's `camSet` with `camSelect` marked. */
+  rebuild(camSelect: number, camSet: unknown): void;
+}
+
+/** Names of a camera that reports no list of its own: its back and its front camera. */
+export const DEFAULT_CAM_SET: readonly string[] = [
+  encodeUtf8Base64('Rear'),
+  encodeUtf8Base64('Front'),
+];
+
+export function createCameraList(core: PanelCore): CameraListOps {
+  return {
+    rebuild(camSelect, camSet) {
+      const list = core.byId('cameraList');
+      if (!list) return;
+      list.textContent = '';
+
+      let names: string[];
+      let selected = camSelect;
+      if (Array.isArray(camSet) && camSet.length > 0) {
+        names = camSet.map((n) => (n === undefined || n === null ? '' : String(n)));
+      } else {
+        names = [...DEFAULT_CAM_SET];
+        if (selected > 1) selected = 0;
+      }
+
+      const doc = core.ctx.doc;
+      names.forEach((base64, i) => {
+        const entry = doc.createElement('div');
+        entry.className = 'camera-item';
+        entry.setAttribute('role', 'button');
+        // Camera names come from the camera: text only.
+        entry.textContent = decodeBase64CamNameWithUtf8(base64, i);
+        const isSelected = i === selected;
+        if (isSelected) entry.classList.add('camera-selected');
+        entry.addEventListener(
+          'click',
+          ownClick(() => {
+            // The mark moves only when the camera's next report rebuilds the list.
+            if (isSelected) return;
+            core.panes.closeRemoteControlSubPanes();
+            core.requests.sendSetCamMsgToCamera('select', String(i), base64);
+          }),
+        );
+        list.appendChild(entry);
+      });
+    },
+  };
+}
