@@ -193,6 +193,7 @@ describe('camera switch button', () => {
     'on %s it shows and switches front and back camera',
     (clientType) => {
       const page = callPage({ clientType });
+      page.byId('local-video').style.display = '';
       page.layout.addCamSwitchAction();
       page.layout.addCamSwitchAction();
       const button = page.byId('camera-switch');
@@ -212,6 +213,15 @@ describe('camera switch button', () => {
     page.layout.addCamSwitchAction();
     page.byId('camera-switch').dispatchEvent(new MouseEvent('click'));
     expect(page.storage.getItem('camPosID_cid')).toBe('0');
+  });
+
+  it('while no call shows the preview it stays transparent, its action already installed', () => {
+    const page = callPage({ clientType: 'ios' });
+    page.layout.addCamSwitchAction();
+    const button = page.byId('camera-switch');
+    expect(button.style.opacity).toBe('0');
+    button.dispatchEvent(new MouseEvent('click'));
+    expect(page.calls).toEqual(['doGetUserMedia']);
   });
 
   it('does nothing on other host kinds', () => {
