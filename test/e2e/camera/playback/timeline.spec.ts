@@ -98,3 +98,27 @@ test('reached end: 20 tips, then one seek of the end time, every 30 s until data
   expect(tips(got)).toBe(0);
   expect(seeks(got)).toEqual([]);
 });
+
+test('the camera-stopped dialog hands over, or turns the camera on and asks for live video', async ({
+  page,
+  openViewer,
+}) => {
+  const v = await openViewer(page, {
+    params: { cameraID: CAM, sesID: 'sess-1', camStatus: '1', sRState: 'false' },
+  });
+  await viewerReady(v);
+  await v.call('showNoLocalFilesDialog');
+  await page.locator('#playBack').click();
+  await expect(page.locator('#dialogBox')).toBeHidden();
+  await v.waitFor((r) => r.type === 6 && r.payload === 'Play with normal player.');
+
+  await v.call('showNoLocalFilesDialog');
+  const from = (await pageRecords(v)).length;
+  await page.locator('#startCam').click();
+  await expect(page.locator('#dialogBox')).toBeHidden();
+  expect(cameraMessages((await pageRecords(v)).slice(from))).toEqual([
+    { type: 'setCamProperty', property: 'camState', status: '1', statusDes: 'off' },
+    { type: 'setRemoteQuickPlaySpeed', playSpeed: '1' },
+    { type: 'setRemotePlayTime', playDate: '12/31/9999 23:59:59', searchForward: 2 },
+  ]);
+});
