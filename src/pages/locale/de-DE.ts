@@ -11,7 +11,7 @@ export const deDE: PageTexts = {
   'cams-Other-subtitle':
     'Scannen Sie den QR-Code, um die Lumenvale-Sicherheitskamera-App zu installieren',
   'cams-desc':
-    'Mit einer Webcam, der Lumenvale-Sicherheitskamera-App oder der Software Wardcast können Sie in Lumenvale Viewer Live-Video und -Audio ansehen und in beide Richtungen sprechen.',
+    'Mit einer Webcam, der Lumenvale-Sicherheitskamera-App oder der Software Wardcast können Sie in Lumenvale Viewer Live-Video und \u2011Audio ansehen und in beide Richtungen sprechen.',
   'regular-q1':
     'Bitte richten Sie die Kamera bzw. den NVR so ein, dass Aufnahmen zu Lumenvale hochgeladen werden. Dafür gibt es zwei Wege:',
   'regular-content1':
@@ -22,12 +22,12 @@ export const deDE: PageTexts = {
   'regular-link2': 'Wardcast herunterladen',
   'webcam-link1': 'Bitte installieren Sie die Software Lumenvale Wardcast',
   'webcam-content1':
-    'auf einem Windows-PC und fügen Sie dann eine oder mehrere Webcams hinzu. Mit Wardcast können Sie in Lumenvale Viewer Live-Video und -Audio ansehen und in beide Richtungen sprechen.',
+    'auf einem Windows-PC und fügen Sie dann eine oder mehrere Webcams hinzu. Mit Wardcast können Sie in Lumenvale Viewer Live-Video und \u2011Audio ansehen und in beide Richtungen sprechen.',
   'smart-txt1':
     'Installieren Sie die Lumenvale-Sicherheitskamera-App auf einem anderen Smartphone oder Tablet. Das Gerät arbeitet dann als IP-Kamera mit Cloud-Aufzeichnung. Suchen Sie im App Store oder bei Google Play nach „Lumenvale security camera“.',
   'smart-txt2': 'Sie können den QR-Code unten scannen oder teilen:',
   'smart-txt3':
-    'Mit einer Webcam, der Lumenvale-Sicherheitskamera-App oder der Software Wardcast können Sie in Lumenvale Viewer Live-Video und -Audio ansehen und in beide Richtungen sprechen.',
+    'Mit einer Webcam, der Lumenvale-Sicherheitskamera-App oder der Software Wardcast können Sie in Lumenvale Viewer Live-Video und \u2011Audio ansehen und in beide Richtungen sprechen.',
   'err3-title': 'Netzwerkfehler',
   'err3-content':
     ' Die Verbindung zu Lumenvale ist fehlgeschlagen. Bitte stellen Sie sicher, dass Ihr Gerät mit dem Internet verbunden ist, und versuchen Sie es erneut.',

@@ -6,7 +6,7 @@ type Win = Window & { WebRTCLocalJSCalls_Android?: { messagePush: (...a: unknown
 describe('media self-test page', () => {
   const win = window as Win;
   let player: HTMLVideoElement;
-  let push: ReturnType<typeof vi.fn>;
+  let push: ReturnType<typeof vi.fn<(...a: unknown[]) => void>>;
   let test: RtcTest;
 
   const size = (): [number, number] => [
@@ -18,7 +18,7 @@ describe('media self-test page', () => {
   beforeEach(() => {
     document.body.innerHTML = '<video id="RTCPlayer"></video>';
     player = document.getElementById('RTCPlayer') as HTMLVideoElement;
-    push = vi.fn();
+    push = vi.fn<(...a: unknown[]) => void>();
     win.WebRTCLocalJSCalls_Android = { messagePush: push };
     test = createRtcTest({ win, player });
   });
