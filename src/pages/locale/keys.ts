@@ -34,6 +34,3 @@ export type TextKey = (typeof TEXT_KEYS)[number];
 
 /** One language's texts: plain text, no markup, no placeholders. */
 export type PageTexts = Record<TextKey, string>;
-
-/** The language tags that have a table, and the one every other tag falls back to. */
-export const FALLBACK_TAG = 'en-US';
