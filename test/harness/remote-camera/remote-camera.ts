@@ -1,0 +1,281 @@
+import { startClockVideo, startTone, type ClockVideo } from './clock-video';
+
+/**
+ * The simulated remote camera: a page with its own peer connection that plays
+ * the camera's side of a viewer session. It answers the viewer's offer, sends
+ * its clock picture and its candidates, takes the viewer's control channel
+ * (and transfer channel), and can be scripted: send any signalling message
+ * over signalling or the control channel, react to the viewer's messages,
+ * stop answering, close its connection or say "bye".
+ *
+ * Signalling leaves the camera through one function that the relay sets
+ * (`setSignallingOut`); it arrives through `receive`. Tests in Node and the
+ * demo shell in the browser both drive it through `window.remoteCamera`.
+ */
+
+export type Route = 'signalling' | 'control' | 'transfer';
+
+export interface Received {
+  route: Route;
+  type: string;
+  /** The parsed message; binary transfer messages carry their byte length only. */
+  msg: Record<string, unknown>;
+  text: string;
+  /** Milliseconds since the camera page started. */
+  t: number;
+}
+
+export type Handler = (msg: Record<string, unknown>, route: Route) => void;
+
+export interface CameraState {
+  cameraId: string;
+  viewerId: string;
+  autoAnswer: boolean;
+  connectionState: string;
+  iceConnectionState: string;
+  /** Offers taken and answers sent, over the page's life. */
+  offers: number;
+  answers: number;
+  candidatesSent: number;
+  candidatesReceived: number;
+  controlLabel: string;
+  controlOpen: boolean;
+  transferLabel: string;
+  transferOpen: boolean;
+  /** The clock text of the picture being sent. */
+  clock: string;
+  /** Errors the camera ran into (failed descriptions and the like). */
+  errors: string[];
+}
+
+export interface RemoteCameraOptions {
+  cameraId: string;
+  /** Also send a tone as remote audio. */
+  audio?: boolean;
+}
+
+export interface RemoteCamera {
+  receive(fromId: string, text: string): void;
+  setSignallingOut(out: (text: string) => void): void;
+  /** Sends a message to the viewer; false when the route is not available. */
+  send(message: Record<string, unknown> | string, route?: 'signalling' | 'control'): boolean;
+  /** Sends binary data on the viewer's transfer channel. */
+  sendBinary(bytes: ArrayLike<number>): boolean;
+  onMessage(type: string, handler: Handler): () => void;
+  received(type?: string): Received[];
+  setAutoAnswer(on: boolean): void;
+  closePeer(): void;
+  sayBye(): void;
+  state(): CameraState;
+}
+
+interface Session {
+  pc: RTCPeerConnection;
+  /** Description and candidate steps run one after another. */
+  chain: Promise<unknown>;
+}
+
+export function createRemoteCamera(win: Window, opts: RemoteCameraOptions): RemoteCamera {
+  const t0 = Date.now();
+  const doc = win.document;
+  let video: ClockVideo | undefined;
+  let tone: MediaStreamTrack | undefined;
+  let session: Session | undefined;
+  let control: RTCDataChannel | undefined;
+  let transfer: RTCDataChannel | undefined;
+  let out: (text: string) => void = () => {};
+  let autoAnswer = true;
+  let viewerId = '';
+  const log: Received[] = [];
+  const handlers = new Map<string, Set<Handler>>();
+  const errors: string[] = [];
+  const counts = { offers: 0, answers: 0, candidatesSent: 0, candidatesReceived: 0 };
+
+  const fail = (what: string) => (err: unknown) => {
+    errors.push(what + ': ' + String((err as Error)?.message ?? err));
+  };
+
+  const sendSignal = (message: Record<string, unknown>): void => out(JSON.stringify(message));
+
+  const dispatch = (route: Route, text: string, msg: Record<string, unknown>): void => {
+    const type = typeof msg.type === 'string' ? msg.type : '';
+    log.push({ route, type, msg, text, t: Date.now() - t0 });
+    for (const h of [...(handlers.get(type) ?? []), ...(handlers.get('*') ?? [])]) {
+      try {
+        h(msg, route);
+      } catch (err) {
+        fail('handler ' + type)(err);
+      }
+    }
+  };
+
+  const parse = (text: string): Record<string, unknown> => {
+    try {
+      const v = JSON.parse(text);
+      return v && typeof v === 'object' ? v : {};
+    } catch {
+      return {};
+    }
+  };
+
+  const takeChannel = (channel: RTCDataChannel): void => {
+    const isTransfer = channel.label.endsWith('_bin');
+    if (isTransfer) transfer = channel;
+    else control = channel;
+    channel.binaryType = 'arraybuffer';
+    channel.onmessage = (event) => {
+      if (typeof event.data === 'string') {
+        dispatch(isTransfer ? 'transfer' : 'control', event.data, parse(event.data));
+      } else {
+        const size = (event.data as ArrayBuffer).byteLength;
+        dispatch('transfer', '', { type: '', byteLength: size });
+      }
+    };
+  };
+
+  const closeSession = (): void => {
+    const s = session;
+    session = undefined;
+    control = undefined;
+    transfer = undefined;
+    if (s) s.pc.close();
+  };
+
+  const answerOffer = (sdp: string): void => {
+    // A new offer means a new viewer connection: the old one is given up.
+    closeSession();
+    const pc = new RTCPeerConnection({ iceServers: [] });
+    const s: Session = { pc, chain: Promise.resolve() };
+    session = s;
+    pc.onicecandidate = (event) => {
+      if (session !== s || !event.candidate) return;
+      counts.candidatesSent += 1;
+      sendSignal({
+        type: 'candidate',
+        label: event.candidate.sdpMLineIndex,
+        id: event.candidate.sdpMid,
+        candidate: event.candidate.candidate,
+      });
+    };
+    pc.ondatachannel = (event) => {
+      if (session === s) takeChannel(event.channel);
+    };
+    if (!video) {
+      video = startClockVideo(doc, opts.cameraId);
+      doc.getElementById('picture')?.appendChild(video.canvas);
+    }
+    const local = new MediaStream([video.track]);
+    pc.addTrack(video.track, local);
+    if (opts.audio) {
+      tone = tone ?? startTone(win);
+      if (tone) {
+        local.addTrack(tone);
+        pc.addTrack(tone, local);
+      }
+    }
+    s.chain = s.chain
+      .then(() => pc.setRemoteDescription({ type: 'offer', sdp }))
+      .then(() => pc.createAnswer())
+      .then((answer) => pc.setLocalDescription(answer))
+      .then(() => {
+        if (session !== s || !pc.localDescription) return;
+        counts.answers += 1;
+        sendSignal({ type: 'answer', sdp: pc.localDescription.sdp });
+      })
+      .catch(fail('answer'));
+  };
+
+  const takeCandidate = (msg: Record<string, unknown>): void => {
+    const s = session;
+    if (!s) return;
+    counts.candidatesReceived += 1;
+    const label = Number(msg.label);
+    const init: RTCIceCandidateInit = {
+      candidate: String(msg.candidate ?? ''),
+      sdpMLineIndex: Number.isInteger(label) ? label : null,
+      sdpMid: typeof msg.id === 'string' ? msg.id : null,
+    };
+    s.chain = s.chain.then(() => s.pc.addIceCandidate(init)).catch(fail('candidate'));
+  };
+
+  return {
+    receive(fromId, text) {
+      const msg = parse(String(text));
+      dispatch('signalling', String(text), msg);
+      if (!autoAnswer) return;
+      if (msg.type === 'offer') {
+        viewerId = String(fromId);
+        counts.offers += 1;
+        answerOffer(String(msg.sdp ?? ''));
+      } else if (msg.type === 'candidate') {
+        takeCandidate(msg);
+      }
+    },
+    setSignallingOut(fn) {
+      out = fn;
+    },
+    send(message, route = 'signalling') {
+      const text = typeof message === 'string' ? message : JSON.stringify(message);
+      if (route === 'control') {
+        if (!control || control.readyState !== 'open') return false;
+        control.send(text);
+        return true;
+      }
+      out(text);
+      return true;
+    },
+    sendBinary(bytes) {
+      if (!transfer || transfer.readyState !== 'open') return false;
+      transfer.send(new Uint8Array(Array.from(bytes)));
+      return true;
+    },
+    onMessage(type, handler) {
+      const set = handlers.get(type) ?? new Set<Handler>();
+      set.add(handler);
+      handlers.set(type, set);
+      return () => set.delete(handler);
+    },
+    received: (type) => (type === undefined ? [...log] : log.filter((r) => r.type === type)),
+    setAutoAnswer(on) {
+      autoAnswer = on;
+    },
+    closePeer: closeSession,
+    sayBye() {
+      sendSignal({ type: 'bye' });
+      closeSession();
+    },
+    state: () => ({
+      cameraId: opts.cameraId,
+      viewerId,
+      autoAnswer,
+      connectionState: session?.pc.connectionState ?? 'none',
+      iceConnectionState: session?.pc.iceConnectionState ?? 'none',
+      ...counts,
+      controlLabel: control?.label ?? '',
+      controlOpen: control?.readyState === 'open',
+      transferLabel: transfer?.label ?? '',
+      transferOpen: transfer?.readyState === 'open',
+      clock: video?.lastText() ?? '',
+      errors: [...errors],
+    }),
+  };
+}
+
+/** The page's entry: the camera ID and options come from the page address. */
+function install(win: Window): void {
+  const q = new URLSearchParams(win.location.search);
+  const camera = createRemoteCamera(win, {
+    cameraId: q.get('cameraID') ?? 'cam-1',
+    audio: q.get('audio') === 'true',
+  });
+  (win as any).remoteCamera = camera;
+  const status = win.document.getElementById('status');
+  if (status) {
+    setInterval(() => {
+      const s = camera.state();
+      status.textContent = `${s.cameraId} · ${s.connectionState} · viewer ${s.viewerId || '-'} · ${s.clock}`;
+    }, 500);
+  }
+}
+
+if (typeof window !== 'undefined' && (window as any).__remoteCameraManual !== true) install(window);

@@ -1,0 +1,157 @@
+import type { Page } from '@playwright/test';
+import type { HostKind, HostRecord, HostSession } from './host-sim';
+
+/**
+ * The host's signalling relay between the viewer page and the simulated
+ * remote camera page. A host message 23 "remoteId<-:->json" from the viewer
+ * goes to the camera; the camera's messages come back to the viewer through
+ * `processSignalingMessage(cameraId, text)`, in the text form of the host
+ * kind: hosts other than pc hand over session descriptions with real CR LF
+ * line breaks inside the JSON strings.
+ */
+
+export const ENVELOPE = '<-:->';
+
+export interface StreamIds {
+  /** Stream ID the viewer is to see for the camera's video (e.g. "video:0:0_1"). */
+  video?: string;
+  /** Stream ID for the camera's audio; another ID than the video's splits it into a stream of its own. */
+  audio?: string;
+}
+
+export interface RelayOptions {
+  cameraId: string;
+  /** The viewer ID the camera sees as sender; asked for each envelope. */
+  viewerId?: () => string;
+  /** Real CR LF inside JSON strings: the default for every kind but pc. */
+  realLineBreaks?: boolean;
+  streamIds?: StreamIds;
+}
+
+export interface Envelope {
+  to: string;
+  json: string;
+  msg: Record<string, unknown>;
+}
+
+export interface SignallingRelay {
+  /** Envelopes the viewer sent, whoever they were for. */
+  fromViewer: Envelope[];
+  /** Texts as the viewer received them from the camera. */
+  toViewer: string[];
+  /** While held, nothing passes in either direction (dropped, as a broken host link would). */
+  hold(on: boolean): void;
+  /** Waits until everything relayed so far has been handed over. */
+  settle(): Promise<void>;
+}
+
+/** Rewrites the msid stream ID of each media section of a kind. */
+export function rewriteStreamIds(sdp: string, ids: StreamIds): string {
+  const sections = sdp.split(/(?=\r\nm=)/);
+  return sections
+    .map((section) => {
+      const kind = /^(?:\r\n)?m=(\w+)/.exec(section)?.[1];
+      const id = kind === 'video' ? ids.video : kind === 'audio' ? ids.audio : undefined;
+      if (!id) return section;
+      return section
+        .replace(
+          /(\r\na=msid:)(\S+)( \S+)?/g,
+          (_m, head: string, _old: string, track = '') => head + id + track,
+        )
+        .replace(/(\r\na=ssrc:\d+ msid:)(\S+)/g, (_m, head: string) => head + id);
+    })
+    .join('');
+}
+
+/** The text the host hands to the viewer for a message from the camera. */
+export function hostText(json: string, realLineBreaks: boolean): string {
+  return realLineBreaks ? json.replace(/\\r\\n/g, '\r\n') : json;
+}
+
+export function defaultRealLineBreaks(kind: HostKind): boolean {
+  return kind !== 'pc';
+}
+
+export async function connectRelay(
+  viewer: HostSession,
+  camera: Page,
+  opts: RelayOptions,
+): Promise<SignallingRelay> {
+  const realLineBreaks = opts.realLineBreaks ?? defaultRealLineBreaks(viewer.kind);
+  const fromViewer: Envelope[] = [];
+  const toViewer: string[] = [];
+  let held = false;
+  // Each direction keeps its order: the next hand-over starts when the last one finished.
+  let toCameraQueue: Promise<unknown> = Promise.resolve();
+  let toViewerQueue: Promise<unknown> = Promise.resolve();
+  const report = (what: string) => (err: unknown) => {
+    // A page that closed at the end of a test ends the relay quietly.
+    if (!String(err).includes('closed')) console.error('signalling relay, ' + what + ':', err);
+  };
+
+  const fromViewerRecord = (rec: HostRecord): void => {
+    if (rec.type !== 23) return;
+    const cut = rec.payload.indexOf(ENVELOPE);
+    if (cut < 0) return;
+    const to = rec.payload.slice(0, cut);
+    const json = rec.payload.slice(cut + ENVELOPE.length);
+    let msg: Record<string, unknown> = {};
+    try {
+      msg = JSON.parse(json);
+    } catch {
+      msg = {};
+    }
+    fromViewer.push({ to, json, msg });
+    if (held || to !== opts.cameraId) return;
+    const from = opts.viewerId ? opts.viewerId() : 'viewer';
+    toCameraQueue = toCameraQueue
+      .then(() =>
+        camera.evaluate(([f, t]) => (window as any).remoteCamera.receive(f, t), [
+          from,
+          json,
+        ] as const),
+      )
+      .catch(report('to camera'));
+  };
+
+  await camera.exposeFunction('__cameraSignallingOut', (json: string) => {
+    if (held) return;
+    let text = json;
+    if (opts.streamIds) {
+      try {
+        const msg = JSON.parse(json);
+        if (typeof msg.sdp === 'string') {
+          msg.sdp = rewriteStreamIds(msg.sdp, opts.streamIds);
+          text = JSON.stringify(msg);
+        }
+      } catch {
+        // Not JSON: passed on as it is.
+      }
+    }
+    const handed = hostText(text, realLineBreaks);
+    toViewer.push(handed);
+    toViewerQueue = toViewerQueue
+      .then(() => viewer.call('processSignalingMessage', opts.cameraId, handed))
+      .catch(report('to viewer'));
+  });
+  await camera.evaluate(() => {
+    const w = window as any;
+    w.remoteCamera.setSignallingOut((text: string) => w.__cameraSignallingOut(text));
+  });
+
+  // What the viewer sent before the relay was up (its first offer, usually) goes first.
+  for (const rec of [...viewer.records]) fromViewerRecord(rec);
+  viewer.onMessage(fromViewerRecord);
+
+  return {
+    fromViewer,
+    toViewer,
+    hold(on) {
+      held = on;
+    },
+    async settle() {
+      await toCameraQueue;
+      await toViewerQueue;
+    },
+  };
+}
