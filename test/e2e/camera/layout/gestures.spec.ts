@@ -65,7 +65,7 @@ test('the mouse drags the local preview and enlarges it from its corner', async 
 /** Touches as the touch screen sends them. */
 async function touchScreen(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  return (type: string, points: [number, number][]) =>
+  return (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map(([x, y], id) => ({ x, y, id })),
