@@ -1,8 +1,9 @@
 /**
  * The two places that show how the session is carried: the status
  * information box (class `infoContainer`) and the connection info sub-panel
- * of the camera property panel (`connInfo`). The sub-panel belongs to the
- * panel; a row that is not on the page is skipped.
+ * of the camera property panel (`connInfo`). The sub-panel's rows belong to
+ * the panel: each is found by its id, its value by the id + "-value", and a
+ * row that is not on the page is skipped.
  */
 
 export interface VideoFigures {
@@ -25,20 +26,6 @@ const show = (el: HTMLElement | null, visible: boolean): void => {
 const setValue = (el: Element | null, text: string): void => {
   if (el) el.textContent = text;
 };
-
-/**
- * The sub-panel's address rows have no ids of their own: each is the row of
- * the label that carries the text key, its value the row's "-value" element
- * (or, failing that, the row's last element).
- */
-function labelledRow(doc: Document, key: string): { row: HTMLElement; value: Element } | undefined {
-  const label = doc.querySelector('#connInfo [data-i18n="' + key + '"]');
-  const row = label?.parentElement;
-  if (!label || !row) return undefined;
-  const value = row.querySelector('[id$="-value"], .value') ?? row.lastElementChild;
-  if (!value || value === label) return undefined;
-  return { row, value };
-}
 
 function idRow(doc: Document, id: string): { row: HTMLElement; value: Element } | undefined {
   const row = doc.getElementById(id);
@@ -67,14 +54,14 @@ export function showPair(doc: Document, pair: PairFigures): void {
   show(doc.getElementById('ipSets2Outer'), pair.remoteAddress !== '');
   setValue(doc.getElementById('connectionStatus'), type);
 
-  for (const [key, address] of [
-    ['localIP', pair.localAddress],
-    ['remoteIP', pair.remoteAddress],
+  for (const [id, address] of [
+    ['localIPInfo', pair.localAddress],
+    ['remoteIPInfo', pair.remoteAddress],
   ] as const) {
-    const found = labelledRow(doc, key);
-    if (!found) continue;
-    setValue(found.value, address);
-    show(found.row, address !== '');
+    const row = idRow(doc, id);
+    if (!row) continue;
+    setValue(row.value, address);
+    show(row.row, address !== '');
   }
   const conType = idRow(doc, 'conTypeInfo');
   if (conType) {

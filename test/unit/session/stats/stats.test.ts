@@ -209,8 +209,8 @@ const PANEL = `
     <span id="connectionStatus"></span>
   </div>
   <div id="connInfo">
-    <div class="row" style="display:none"><span data-i18n="localIP">Local IP</span><span class="value">--- : ---</span></div>
-    <div class="row" style="display:none"><span data-i18n="remoteIP">Remote IP</span><span class="value">--- : ---</span></div>
+    <div id="localIPInfo" style="display:none"><span data-i18n="localIP">Local IP</span><span id="localIPInfo-value">--- : ---</span></div>
+    <div id="remoteIPInfo" style="display:none"><span data-i18n="remoteIP">Remote IP</span><span id="remoteIPInfo-value">--- : ---</span></div>
     <div id="conTypeInfo" style="display:none"><span data-i18n="conType"></span><span id="conTypeInfo-value">--- : ---</span></div>
     <div id="ResolutionInfo" style="display:none"><span id="ResolutionInfo-value">--- : ---</span></div>
     <div id="BitrateInfo" style="display:none"><span id="BitrateInfo-value">--- : ---</span></div>
@@ -218,8 +218,6 @@ const PANEL = `
   </div>`;
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
-const labelled = (key: string) =>
-  document.querySelector(`[data-i18n="${key}"]`)!.parentElement as HTMLElement;
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
@@ -256,9 +254,9 @@ describe('statistics', () => {
     expect($('ipSets1').textContent).toBe('192.0.2.10');
     expect($('ipSets2').textContent).toBe('198.51.100.7');
     expect($('connectionStatus').textContent).toBe('P2P');
-    expect(labelled('localIP').style.display).toBe('');
-    expect(labelled('localIP').querySelector('.value')!.textContent).toBe('192.0.2.10');
-    expect(labelled('remoteIP').querySelector('.value')!.textContent).toBe('198.51.100.7');
+    expect($('localIPInfo').style.display).toBe('');
+    expect($('localIPInfo-value').textContent).toBe('192.0.2.10');
+    expect($('remoteIPInfo-value').textContent).toBe('198.51.100.7');
     expect($('conTypeInfo-value').textContent).toBe('P2P');
     expect($('conTypeInfo').style.display).toBe('');
 
@@ -282,7 +280,7 @@ describe('statistics', () => {
     expect($('connectionStatus').textContent).toBe('Relay');
     expect($('conTypeInfo-value').textContent).toBe('Relay');
     expect($('ipSets2Outer').style.display).toBe('none');
-    expect(labelled('remoteIP').style.display).toBe('none');
+    expect($('remoteIPInfo').style.display).toBe('none');
     expect($('ipSets1Outer').style.display).toBe('');
   });
 
