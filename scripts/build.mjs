@@ -44,8 +44,19 @@ export const libGlobalsPlugin = {
         ')$',
     );
     build.onResolve({ filter }, (args) => ({ path: args.path, namespace: 'lib-global' }));
+    // Resolved on use, not when the bundle starts: the page loader runs before the
+    // libraries it loads, and its bundle imports some of the same modules.
     build.onLoad({ filter: /.*/, namespace: 'lib-global' }, (args) => ({
-      contents: `module.exports = window[${JSON.stringify(LIB_GLOBALS[args.path])}];`,
+      contents: [
+        `var name = ${JSON.stringify(LIB_GLOBALS[args.path])};`,
+        'var lib = function () { return window[name]; };',
+        'module.exports = new Proxy(function () {}, {',
+        '  get: function (_t, p) { var l = lib(); return l == null ? undefined : l[p]; },',
+        '  has: function (_t, p) { var l = lib(); return l != null && p in l; },',
+        '  apply: function (_t, self, args) { return lib().apply(self, args); },',
+        '  construct: function (_t, args) { return Reflect.construct(lib(), args); },',
+        '});',
+      ].join('\n'),
       loader: 'js',
     }));
   },
