@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { startEventEndpoint, type EventEndpoint } from './event-endpoint';
 import { expect, test as viewerTest, viewerReady, type ViewerHandle } from './fixture';
 import type { HostKind, HostRecord } from './host-sim';
@@ -70,9 +70,13 @@ export const test = viewerTest.extend<{ openSession: OpenSession; endpoint: Even
     await use(endpoint);
     await endpoint.close();
   },
-  openSession: async ({ page, context, server, openViewer, endpoint }, use) => {
+  openSession: async ({ page, browser, server, openViewer, endpoint }, use) => {
+    const cameraContexts: BrowserContext[] = [];
     await use(async (opts = {}) => {
-      const camera = await context.newPage();
+      // The camera is another device: a context of its own, untouched by the viewer's fake clock.
+      const cameraContext = await browser.newContext();
+      cameraContexts.push(cameraContext);
+      const camera = await cameraContext.newPage();
       await camera.goto(
         `${server.origin}/harness/remote-camera.html?cameraID=${CAMERA_ID}&audio=${opts.audio === true}`,
       );
@@ -122,6 +126,7 @@ export const test = viewerTest.extend<{ openSession: OpenSession; endpoint: Even
         inViewer: (fn) => viewer.frame.evaluate(fn),
       };
     });
+    for (const c of cameraContexts) await c.close();
   },
 });
 

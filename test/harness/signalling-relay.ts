@@ -86,7 +86,8 @@ export async function connectRelay(
   let toViewerQueue: Promise<unknown> = Promise.resolve();
   const report = (what: string) => (err: unknown) => {
     // A page that closed at the end of a test ends the relay quietly.
-    if (!String(err).includes('closed')) console.error('signalling relay, ' + what + ':', err);
+    const text = String(err);
+    if (!/closed|Test ended/.test(text)) console.error('signalling relay, ' + what + ': ' + text);
   };
 
   const fromViewerRecord = (rec: HostRecord): void => {
