@@ -75,6 +75,10 @@ test.describe('page loader', () => {
   });
 });
 
+/** Host messages other than log lines, which any step may write. */
+const protocolMessages = (v: { records: { type: number; payload: string }[] }) =>
+  v.records.filter((r) => r.type !== 0 && r.type !== -1).map((r) => [r.type, r.payload]);
+
 test.describe('start-up sequence', () => {
   /** Counts peer connections the page creates. */
   const countPeerConnections = (page: import('@playwright/test').Page) =>
@@ -95,7 +99,7 @@ test.describe('start-up sequence', () => {
     const v = await openViewer(page, { kind: 'android', params: { ...CAMERA, camStatus: '6' } });
     await v.waitFor(6);
     await page.waitForTimeout(1500);
-    expect(v.records.map((r) => [r.type, r.payload])).toEqual([[6, 'Play with normal player.']]);
+    expect(protocolMessages(v)).toEqual([[6, 'Play with normal player.']]);
     expect(await page.evaluate(() => (window as any).__pcCount)).toBe(0);
   });
 
@@ -107,7 +111,7 @@ test.describe('start-up sequence', () => {
     const v = await openViewer(page, { kind: 'android', params: { ...CAMERA, sesID: undefined } });
     await v.waitFor(7);
     await page.waitForTimeout(1500);
-    expect(v.records.map((r) => [r.type, r.payload])).toEqual([
+    expect(protocolMessages(v)).toEqual([
       [7, 'Session Invalid OR Authentication Failed.'],
     ]);
     expect(await page.evaluate(() => (window as any).__pcCount)).toBe(0);
