@@ -22,11 +22,13 @@ export async function openCameraSession(
   server: StaticServer,
   openViewer: OpenViewer,
   params: Record<string, string> = {},
+  viewport?: { width: number; height: number },
 ): Promise<CameraSession> {
   const camera = await context.newPage();
   await camera.goto(`${server.origin}/harness/remote-camera.html?cameraID=${CAMERA_ID}`);
   await camera.waitForFunction(() => !!(window as any).remoteCamera);
   const page = await context.newPage();
+  if (viewport) await page.setViewportSize(viewport);
   const viewer = await openViewer(page, {
     params: {
       cameraID: CAMERA_ID,

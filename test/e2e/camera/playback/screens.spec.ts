@@ -1,4 +1,5 @@
 import { test, expect, viewerReady } from '../../../harness/fixture';
+import { answerSeeks, openCameraSession, videoPlays } from '../../../harness/camera/playback';
 
 /**
  * The playback screens as a person sees them, in both text directions and at
@@ -53,6 +54,37 @@ for (const size of SIZES) {
       expect(icon!.width).toBeGreaterThan(icon!.height);
 
       await page.screenshot({ path: info.outputPath(`dialog-${lang}-${size.name}.png`) });
+    });
+  }
+}
+
+for (const size of SIZES) {
+  for (const lang of LANGS) {
+    test(`live and recorded viewing with the status icon, ${lang}, ${size.name}`, async ({
+      context,
+      server,
+      openViewer,
+    }, info) => {
+      const s = await openCameraSession(context, server, openViewer, { lang }, size);
+      await answerSeeks(s.camera, { speedMode: '1', cameraStatus: '3' });
+      await videoPlays(s.viewer);
+      const page = s.viewer.page;
+      const icon = page.locator('#status-icon');
+      await expect(icon).toHaveAttribute('src', 'assets/live_recording.svg');
+      await expect(icon).toBeVisible();
+      // The icon keeps to the top right corner at the size the layout gives it.
+      const box = await icon.boundingBox();
+      expect(box!.x + box!.width).toBeLessThanOrEqual(size.width - 4);
+      expect(box!.y).toBeLessThanOrEqual(6);
+      expect(box!.width / box!.height).toBeCloseTo(32 / 17, 1);
+      // A playing time means frames have played.
+      await s.viewer.waitFor(22);
+      await page.screenshot({ path: info.outputPath(`live-${lang}-${size.name}.png`) });
+
+      await s.viewer.call('setPlayTime', '03/04/2024 10:11:12');
+      await expect(icon).toHaveAttribute('src', 'assets/history_direct.svg');
+      await s.viewer.waitFor((r) => r.type === 22 && r.payload.startsWith('03/04/2024 10:11'));
+      await page.screenshot({ path: info.outputPath(`recorded-${lang}-${size.name}.png`) });
     });
   }
 }
