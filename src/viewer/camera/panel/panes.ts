@@ -29,14 +29,22 @@ export function createPanes(core: PanelCore): PanesOps {
     arrow()?.setAttribute('aria-expanded', String(expanded));
   };
 
+  /** The column knows when a sub-panel is open, so that its tooltips keep out of the way. */
+  const markOpenSubPane = (): void => {
+    const open = ['cameraList', 'connInfo'].some((id) => core.byId(id)?.classList.contains('show'));
+    column()?.classList.toggle('sub-panel-open', open);
+  };
+
   const toggleSubPane = (id: string, otherId: string): void => {
     core.byId(id)?.classList.toggle('show');
     core.byId(otherId)?.classList.remove('show');
+    markOpenSubPane();
   };
 
   const closeRemoteControlSubPanes = (): void => {
     core.byId('cameraList')?.classList.remove('show');
     core.byId('connInfo')?.classList.remove('show');
+    markOpenSubPane();
   };
 
   const ops: PanesOps = {
