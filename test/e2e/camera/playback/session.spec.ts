@@ -71,6 +71,9 @@ test('a seek from the host reaches the camera as the speed, then the play time',
   const s = await openCameraSession(context, server, openViewer, { speedHistory: '2' });
   await answerSeeks(s.camera, { speedMode: '2' });
   await videoPlays(s.viewer);
+  // The camera's answer to the first seek has been taken in: live is showing.
+  const icon = s.viewer.frame.locator('#status-icon');
+  await expect(icon).toHaveAttribute('src', 'assets/live_recording.svg');
   const before = (await timelineMessages(s.camera)).length;
 
   const from = s.viewer.records.length;
@@ -89,8 +92,5 @@ test('a seek from the host reaches the camera as the speed, then the play time',
     { type: 'setRemoteQuickPlaySpeed', playSpeed: '2' },
     { type: 'setRemotePlayTime', playDate: '03/04/2024 10:11:12', searchForward: '2' },
   ]);
-  await expect(s.viewer.frame.locator('#status-icon')).toHaveAttribute(
-    'src',
-    'assets/history_direct.svg',
-  );
+  await expect(icon).toHaveAttribute('src', 'assets/history_direct.svg');
 });
