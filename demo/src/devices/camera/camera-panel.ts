@@ -1,0 +1,224 @@
+import { button, el } from '../../dom';
+import type { DeviceHost } from '../device';
+import type { CameraProperties } from './camera-brain';
+import type { CameraDevice } from './camera-device';
+
+/**
+ * The simulated camera's side panel: its screen, what the person at the
+ * camera can change, and buttons that make the camera misbehave the way real
+ * cameras and networks do.
+ */
+
+interface Toggle {
+  key: keyof CameraProperties;
+  on: string;
+  off: string;
+  title: string;
+}
+
+const AT_CAMERA: Toggle[] = [
+  {
+    key: 'camState',
+    on: 'Power: on',
+    off: 'Power: off',
+    title: 'Switch the camera on or off at the camera',
+  },
+  {
+    key: 'recordState',
+    on: 'Recording',
+    off: 'Not recording',
+    title: 'Start or stop recording at the camera',
+  },
+  { key: 'flashState', on: 'Light: on', off: 'Light: off', title: 'The camera’s light' },
+  {
+    key: 'callable',
+    on: 'Talk allowed',
+    off: 'Talk blocked',
+    title: 'Whether viewers may start two-way talk',
+  },
+];
+
+export function mountCameraPanel(
+  root: HTMLElement,
+  device: CameraDevice,
+  screen: HTMLIFrameElement,
+  host: DeviceHost,
+): void {
+  const brain = device.brain;
+  const state = el('span', { class: 'pill', id: 'camera-conn', text: 'waiting for an offer' });
+  const mode = el('span', { class: 'pill', id: 'camera-mode', text: 'idle' });
+
+  const toggles = AT_CAMERA.map((t) => {
+    const b = button(
+      '',
+      () => {
+        const now = brain.props[t.key] === 1;
+        host.note(`At the camera: ${now ? t.off : t.on}`);
+        brain.setAtCamera(t.key, now ? 0 : 1);
+      },
+      { title: t.title, class: 'toggle', 'data-key': t.key },
+    );
+    return { t, b };
+  });
+  const switchCam = button(
+    'Other camera',
+    () => {
+      const next = brain.props.camSelect === 0 ? 1 : 0;
+      host.note('At the camera: ' + brain.props.cameraNames[next]);
+      brain.setAtCamera('camSelect', next);
+    },
+    { title: 'The camera has two cameras: rear and front' },
+  );
+  const blockControl = button(
+    '',
+    () => {
+      const blocked = brain.props.supportControl === '0';
+      host.note(
+        blocked ? 'At the camera: remote control blocked' : 'At the camera: remote control allowed',
+      );
+      brain.setRemoteControlBlocked(blocked);
+    },
+    { class: 'toggle', title: 'Whether viewers may change the camera’s settings' },
+  );
+
+  let online = true;
+  const offline = button(
+    'Go offline',
+    () => {
+      online = !online;
+      host.note(
+        online ? 'Scenario: the camera is back online' : 'Scenario: the camera goes offline',
+      );
+      if (!online) device.harness()?.closePeer();
+      host.setOnline(online);
+      offline.textContent = online ? 'Go offline' : 'Come back online';
+      offline.classList.toggle('on', !online);
+    },
+    {
+      id: 'sc-offline',
+      title: 'The camera loses its signalling connection; the host tells the page',
+    },
+  );
+
+  const refuse = button(
+    'Refuse more viewers',
+    () => {
+      const on = !device.isRefusing();
+      host.note(
+        on
+          ? 'Scenario: the camera refuses more viewers'
+          : 'Scenario: the camera takes viewers again',
+      );
+      device.setRefusing(on);
+      refuse.textContent = on ? 'Take viewers again' : 'Refuse more viewers';
+      refuse.classList.toggle('on', on);
+    },
+    {
+      id: 'sc-refuse',
+      title: 'The camera drops this viewer and answers its next offer with “cammaxviewer”',
+    },
+  );
+
+  const failNext = button(
+    'Fail the next setting',
+    () => {
+      brain.failNextSetting = !brain.failNextSetting;
+      host.note(
+        brain.failNextSetting
+          ? 'Scenario: the next setting will fail'
+          : 'Scenario: settings work again',
+      );
+      render();
+    },
+    {
+      id: 'sc-fail',
+      class: 'toggle',
+      title: 'The camera answers the next property request with a failure',
+    },
+  );
+
+  const scenarios = el(
+    'div',
+    { class: 'cam-buttons' },
+    button(
+      'Drop the connection',
+      () => {
+        host.note('Scenario: the camera closes its peer connection');
+        device.harness()?.closePeer();
+      },
+      { id: 'sc-drop', title: 'The camera closes its side; the page notices and reconnects' },
+    ),
+    offline,
+    button(
+      'Say “bye”',
+      () => {
+        host.note('Scenario: the camera says “bye”');
+        device.harness()?.sayBye();
+      },
+      { id: 'sc-bye', title: 'The camera ends the connection with a “bye” message' },
+    ),
+    refuse,
+    button(
+      'Report no data',
+      () => {
+        host.note('Scenario: the camera reports no footage where it plays');
+        brain.reportNoData();
+      },
+      { id: 'sc-nodata', title: 'A playback report with result “no data”' },
+    ),
+    button(
+      'Reach the end of the recordings',
+      () => {
+        host.note('Scenario: the camera plays the last seconds of its recordings');
+        brain.reachEndOfRecordings();
+      },
+      { id: 'sc-end', title: 'Playback jumps close to the end of the footage and runs out' },
+    ),
+    failNext,
+  );
+
+  root.append(
+    el('div', { class: 'cam-head' }, el('strong', { text: 'Camera ' + device.id }), state, mode),
+    el(
+      'div',
+      { class: 'cam-top' },
+      el('div', { class: 'cam-screen-wrap' }, screen),
+      el(
+        'div',
+        { class: 'cam-side' },
+        el('h3', { text: 'At the camera' }),
+        el('div', { class: 'cam-buttons' }, ...toggles.map((x) => x.b), switchCam, blockControl),
+      ),
+    ),
+    el('h3', { text: 'Scenarios' }),
+    scenarios,
+  );
+
+  const render = () => {
+    for (const { t, b } of toggles) {
+      const on = brain.props[t.key] === 1;
+      b.textContent = on ? t.on : t.off;
+      b.classList.toggle('on', on);
+      b.setAttribute('aria-pressed', String(on));
+    }
+    const blocked = brain.props.supportControl !== '0';
+    blockControl.textContent = blocked ? 'Remote control: blocked' : 'Remote control: allowed';
+    blockControl.classList.toggle('on', !blocked);
+    failNext.classList.toggle('on', brain.failNextSetting);
+    const p = brain.playback;
+    const name = brain.props.cameraNames[brain.props.camSelect] ?? '';
+    const speed = p.speed === 1 ? '' : ` ${p.speed}×`;
+    mode.textContent =
+      p.mode === 'idle'
+        ? name
+        : `${name} · ${p.mode === 'waiting' ? 'end of recordings' : p.mode}${p.paused ? ' (paused)' : ''}${speed}`;
+  };
+  brain.onChange(render);
+  render();
+  setInterval(() => {
+    const s = device.harness()?.state();
+    state.textContent = s ? s.connectionState : 'starting';
+    state.dataset.state = s?.connectionState ?? '';
+    render();
+  }, 500);
+}

@@ -1,0 +1,318 @@
+import { createSecretMask, type SecretMask } from '../../src/viewer/host/mask';
+import { localMsgName, localMsgType } from '../../src/viewer/host/message-types';
+import { button, el } from './dom';
+import { messageType, parseEnvelope, parseMessage } from './envelope';
+import { clockWithMillis } from './time-text';
+
+/**
+ * The protocol inspector: every host message the viewer sends, every
+ * signalling message in either direction, and every function the host calls
+ * in the page, in the order they happened. Secrets are masked the way the
+ * page masks its own log lines, before anything is kept or shown.
+ */
+
+export type Category = 'host' | 'signal' | 'call' | 'log' | 'note';
+
+export interface Entry {
+  seq: number;
+  t: number;
+  category: Category;
+  /** Who speaks to whom, e.g. "page → host". */
+  direction: string;
+  /** Host message number, for host messages. */
+  number?: number;
+  /** Host message name, signalling type or function name. */
+  name: string;
+  /** Further names the entry answers to in the type filter. */
+  tags: string[];
+  /** The masked payload. */
+  text: string;
+  /** How it travelled, e.g. "parent.messagePush" or "control channel". */
+  via: string;
+}
+
+export const CATEGORY_LABELS: Record<Category, string> = {
+  host: 'Host msgs',
+  signal: 'Signalling',
+  call: 'Host calls',
+  log: 'Logs',
+  note: 'Notes',
+};
+
+/** The most entries kept; older ones are dropped first. */
+const KEEP = 5000;
+const SUMMARY_CHARS = 180;
+
+export class InspectorLog {
+  readonly mask: SecretMask = createSecretMask();
+  private entries: Entry[] = [];
+  private seq = 0;
+  private listeners: ((e: Entry) => void)[] = [];
+  private clearListeners: (() => void)[] = [];
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
+
+  onEntry(listener: (e: Entry) => void): void {
+    this.listeners.push(listener);
+  }
+
+  onClear(listener: () => void): void {
+    this.clearListeners.push(listener);
+  }
+
+  all(): readonly Entry[] {
+    return this.entries;
+  }
+
+  clear(): void {
+    this.entries = [];
+    for (const l of this.clearListeners) l();
+  }
+
+  private add(e: Omit<Entry, 'seq' | 't'>): Entry {
+    const entry: Entry = { ...e, seq: ++this.seq, t: this.now() };
+    this.entries.push(entry);
+    if (this.entries.length > KEEP) this.entries.splice(0, this.entries.length - KEEP);
+    for (const l of this.listeners) l(entry);
+    return entry;
+  }
+
+  /** A host message as the host received it. Envelopes are filed under their signalling type too. */
+  hostMessage(type: number, payload: string, via: string): Entry {
+    const name = localMsgName(type);
+    const text = this.mask.mask(payload);
+    if (type === localMsgType.sendMsgToCamera) {
+      const env = parseEnvelope(payload);
+      const signal = env ? messageType(env.message) : '(no envelope)';
+      return this.add({
+        category: 'signal',
+        direction: 'page → ' + (env?.remoteId || '?'),
+        number: type,
+        name,
+        tags: [signal, String(type)],
+        text,
+        via,
+      });
+    }
+    const isLog = type === localMsgType.debugMsg || type === localMsgType.errorMsg;
+    return this.add({
+      category: isLog ? 'log' : 'host',
+      direction: 'page → host',
+      number: type,
+      name,
+      tags: [String(type)],
+      text,
+      via,
+    });
+  }
+
+  /** A signalling message the host hands the page from a remote device. */
+  toPage(senderId: string, json: string, via: string): Entry {
+    return this.add({
+      category: 'signal',
+      direction: senderId + ' → page',
+      name: messageType(parseMessage(json)),
+      tags: ['processSignalingMessage'],
+      text: this.mask.mask(json),
+      via,
+    });
+  }
+
+  /** A message on the control channel, which does not pass the host. */
+  controlChannel(direction: string, json: string): Entry {
+    return this.add({
+      category: 'signal',
+      direction,
+      name: messageType(parseMessage(json)),
+      tags: [],
+      text: this.mask.mask(json),
+      via: 'control channel',
+    });
+  }
+
+  /** A host-callable function the shell called, with its arguments. */
+  hostCall(fn: string, args: unknown[]): Entry {
+    const shown = args.map((a) => (typeof a === 'string' ? JSON.stringify(a) : String(a)));
+    return this.add({
+      category: 'call',
+      direction: 'host → page',
+      name: fn,
+      tags: [],
+      text: this.mask.mask(fn + '(' + shown.join(', ') + ')'),
+      via: 'window.' + fn,
+    });
+  }
+
+  /** What the shell or a simulated device did, in words. */
+  note(text: string): Entry {
+    return this.add({
+      category: 'note',
+      direction: 'shell',
+      name: 'note',
+      tags: [],
+      text: this.mask.mask(text),
+      via: 'demo shell',
+    });
+  }
+
+  /** Something the host's signalling did not pass on, with the reason. */
+  dropped(direction: string, json: string, reason: string): Entry {
+    return this.add({
+      category: 'signal',
+      direction,
+      name: messageType(parseMessage(json)),
+      tags: ['dropped'],
+      text: this.mask.mask(json),
+      via: 'dropped: ' + reason,
+    });
+  }
+}
+
+/** Whether an entry passes the category switches and the type filter. */
+export function passes(e: Entry, categories: ReadonlySet<Category>, typeFilter: string): boolean {
+  if (!categories.has(e.category)) return false;
+  const wanted = typeFilter.trim().toLowerCase();
+  if (!wanted) return true;
+  return [e.name, ...e.tags, e.number === undefined ? '' : String(e.number)].some(
+    (n) => n.toLowerCase() === wanted || n.toLowerCase().includes(wanted),
+  );
+}
+
+/** A readable form of a payload: JSON indented, a session description line by line. */
+export function detailOf(text: string): string {
+  const env = parseEnvelope(text);
+  const head = env ? env.remoteId + ' <-:->\n' : '';
+  const json = env ? env.json : text;
+  const value = parseMessage(json);
+  if (!value) return text;
+  const { sdp, ...rest } = value;
+  let out = head + JSON.stringify(rest, null, 2);
+  if (typeof sdp === 'string') out += '\nsdp:\n' + sdp.replace(/\r\n/g, '\n');
+  return out;
+}
+
+export function entryLine(e: Entry): string {
+  const num = e.number === undefined ? '' : ' ' + e.number;
+  return `${clockWithMillis(e.t)} ${e.direction}${num} ${e.name} [${e.via}] ${e.text}`;
+}
+
+/** The inspector's view: category switches, a type filter, and the entries as rows. */
+export function mountInspector(root: HTMLElement, log: InspectorLog): void {
+  const categories = new Set<Category>(['host', 'signal', 'call', 'log', 'note']);
+  let typeFilter = '';
+  const rows = el('ol', { class: 'insp-rows', 'aria-live': 'off' });
+  const count = el('span', { class: 'insp-count' });
+  const types = el('datalist', { id: 'insp-types' });
+  const knownTypes = new Set<string>();
+  const filterInput = el('input', {
+    type: 'search',
+    class: 'insp-filter',
+    placeholder: 'Filter by type (e.g. 23, offer, showMsg)',
+    list: 'insp-types',
+    'aria-label': 'Filter by type',
+  });
+
+  const switches = el('div', { class: 'insp-switches' });
+  for (const cat of Object.keys(CATEGORY_LABELS) as Category[]) {
+    const box = el('input', { type: 'checkbox', checked: true, 'data-category': cat });
+    box.addEventListener('change', () => {
+      if (box.checked) categories.add(cat);
+      else categories.delete(cat);
+      refilter();
+    });
+    switches.append(el('label', { class: 'insp-switch insp-' + cat }, box, CATEGORY_LABELS[cat]));
+  }
+
+  const copy = button('Copy', () => {
+    const lines = log
+      .all()
+      .filter((e) => passes(e, categories, typeFilter))
+      .map(entryLine);
+    void navigator.clipboard?.writeText(lines.join('\n')).catch(() => undefined);
+  });
+  const clear = button('Clear', () => log.clear());
+  root.append(
+    el('div', { class: 'insp-tools' }, filterInput, types, count, copy, clear),
+    el('div', { class: 'insp-tools insp-tools-2' }, switches),
+    rows,
+  );
+
+  let shown = 0;
+  const updateCount = () => {
+    count.textContent = `${shown} of ${log.all().length}`;
+  };
+
+  const rowOf = (e: Entry): HTMLLIElement => {
+    const li = el(
+      'li',
+      { class: 'insp-row insp-' + e.category, 'data-seq': e.seq },
+      el('span', { class: 'insp-time', text: clockWithMillis(e.t) }),
+      el('span', { class: 'insp-dir', text: e.direction }),
+      el('span', { class: 'insp-num', text: e.number === undefined ? '' : String(e.number) }),
+      el('span', {
+        class: 'insp-name',
+        text: e.name + (e.tags[0] && e.number === 23 ? ' · ' + e.tags[0] : ''),
+      }),
+      el('span', {
+        class: 'insp-text',
+        text: e.text.length > SUMMARY_CHARS ? e.text.slice(0, SUMMARY_CHARS) + '…' : e.text,
+        title: e.via,
+      }),
+    );
+    li.addEventListener('click', () => {
+      const open = li.querySelector('.insp-detail');
+      if (open) {
+        open.remove();
+        return;
+      }
+      li.append(el('pre', { class: 'insp-detail', text: `via ${e.via}\n` + detailOf(e.text) }));
+    });
+    return li;
+  };
+
+  const entriesBySeq = new Map<number, Entry>();
+  const refilter = () => {
+    shown = 0;
+    for (const li of Array.from(rows.children) as HTMLElement[]) {
+      const e = entriesBySeq.get(Number(li.dataset.seq));
+      const ok = !!e && passes(e, categories, typeFilter);
+      li.hidden = !ok;
+      if (ok) shown++;
+    }
+    updateCount();
+  };
+  filterInput.addEventListener('input', () => {
+    typeFilter = filterInput.value;
+    refilter();
+  });
+
+  log.onEntry((e) => {
+    const stick = rows.scrollTop + rows.clientHeight >= rows.scrollHeight - 24;
+    entriesBySeq.set(e.seq, e);
+    const li = rowOf(e);
+    const ok = passes(e, categories, typeFilter);
+    li.hidden = !ok;
+    if (ok) shown++;
+    rows.append(li);
+    while (rows.children.length > KEEP) {
+      const first = rows.firstElementChild as HTMLElement;
+      entriesBySeq.delete(Number(first.dataset.seq));
+      if (!first.hidden) shown--;
+      first.remove();
+    }
+    for (const name of [e.name, ...e.tags]) {
+      if (knownTypes.has(name)) continue;
+      knownTypes.add(name);
+      types.append(el('option', { value: name }));
+    }
+    updateCount();
+    if (stick) rows.scrollTop = rows.scrollHeight;
+  });
+  log.onClear(() => {
+    rows.textContent = '';
+    entriesBySeq.clear();
+    shown = 0;
+    updateCount();
+  });
+  updateCount();
+}

@@ -1,0 +1,158 @@
+import { el } from './dom';
+import { formatTimeText, hourMinute, isTimeText, parseTimeText } from './time-text';
+
+/**
+ * The host's timeline under the viewer: the camera's recorded stretches of
+ * the last hours, the live edge at the right, and a marker at the time of the
+ * picture on screen. A click asks the page for playback from that time.
+ */
+
+export const SPAN_MS = 3.25 * 60 * 60 * 1000;
+/** Room at the right end of the track that stands for the live picture. */
+const LIVE_ZONE = 0.06;
+
+export type TimelineMode = 'waiting' | 'live' | 'recorded';
+
+export interface TimelineDeps {
+  now: () => number;
+  stretches: () => { start: number; end: number }[];
+  /** A time text, or the live marker. */
+  seek: (timeText: string | 'live') => void;
+}
+
+export interface Timeline {
+  /** A syncPlayingVideoTimeStamp payload: a time text, or a raw video timestamp. */
+  position(payload: string): void;
+  mode(mode: TimelineMode): void;
+  current(): { mode: TimelineMode; at: number | undefined };
+  redraw(): void;
+}
+
+/** Where on the track (0 to 1) a moment lies, for a track ending at `now`. */
+export function fractionOf(at: number, now: number): number {
+  const f = (at - (now - SPAN_MS)) / SPAN_MS;
+  return Math.min(1, Math.max(0, f)) * (1 - LIVE_ZONE);
+}
+
+/** The moment at a place on the track, or "live" in its live zone. */
+export function momentAt(fraction: number, now: number): number | 'live' {
+  if (fraction >= 1 - LIVE_ZONE) return 'live';
+  return Math.round(now - SPAN_MS + (fraction / (1 - LIVE_ZONE)) * SPAN_MS);
+}
+
+export function mountTimeline(root: HTMLElement, deps: TimelineDeps): Timeline {
+  let mode: TimelineMode = 'waiting';
+  let at: number | undefined;
+
+  const stretches = el('div', { class: 'tl-stretches' });
+  const labels = el('div', { class: 'tl-labels' });
+  const head = el('div', { class: 'tl-head', hidden: true });
+  const hover = el('div', { class: 'tl-hover', hidden: true });
+  const live = el('div', { class: 'tl-live', text: 'LIVE' });
+  const track = el(
+    'div',
+    {
+      class: 'tl-track',
+      id: 'timeline',
+      role: 'slider',
+      'aria-label': 'Timeline: click to play from a time',
+      tabindex: 0,
+    },
+    stretches,
+    live,
+    head,
+    hover,
+  );
+  const readout = el('div', {
+    class: 'tl-readout',
+    id: 'tl-readout',
+    text: 'Waiting for the camera…',
+  });
+  root.append(el('div', { class: 'tl' }, track, labels), readout);
+
+  const fractionOfEvent = (ev: MouseEvent): number => {
+    const r = track.getBoundingClientRect();
+    const x = (ev.clientX - r.left) / r.width;
+    // The track runs from past to present whatever the page direction.
+    return Math.min(1, Math.max(0, x));
+  };
+
+  track.addEventListener('mousemove', (ev) => {
+    const f = fractionOfEvent(ev);
+    const m = momentAt(f, deps.now());
+    hover.hidden = false;
+    hover.style.left = f * 100 + '%';
+    hover.textContent = m === 'live' ? 'Live' : formatTimeText(m).slice(11);
+  });
+  track.addEventListener('mouseleave', () => (hover.hidden = true));
+  track.addEventListener('click', (ev) => {
+    const m = momentAt(fractionOfEvent(ev), deps.now());
+    deps.seek(m === 'live' ? 'live' : formatTimeText(m));
+  });
+  track.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'ArrowLeft' && ev.key !== 'ArrowRight') return;
+    const base = at ?? deps.now();
+    const next = base + (ev.key === 'ArrowLeft' ? -60_000 : 60_000);
+    deps.seek(next >= deps.now() ? 'live' : formatTimeText(next));
+  });
+
+  const redraw = () => {
+    const now = deps.now();
+    stretches.textContent = '';
+    for (const s of deps.stretches()) {
+      if (s.end < now - SPAN_MS) continue;
+      const a = fractionOf(s.start, now);
+      const b = fractionOf(s.end, now);
+      stretches.append(
+        el('div', {
+          class: 'tl-stretch',
+          style: `left:${a * 100}%;width:${Math.max(0.2, (b - a) * 100)}%`,
+          title: `Recorded ${hourMinute(s.start)}–${hourMinute(s.end)}`,
+        }),
+      );
+    }
+    labels.textContent = '';
+    const step = 30 * 60 * 1000;
+    for (let t = Math.ceil((now - SPAN_MS) / step) * step; t < now; t += step) {
+      labels.append(
+        el('span', {
+          class: 'tl-label',
+          style: `left:${fractionOf(t, now) * 100}%`,
+          text: hourMinute(t),
+        }),
+      );
+    }
+    live.classList.toggle('on', mode === 'live');
+    if (mode === 'live') {
+      head.hidden = false;
+      head.style.left = (1 - LIVE_ZONE / 2) * 100 + '%';
+    } else if (at !== undefined) {
+      head.hidden = false;
+      head.style.left = fractionOf(at, now) * 100 + '%';
+    } else head.hidden = true;
+    head.classList.toggle('live', mode === 'live');
+    readout.textContent =
+      mode === 'waiting'
+        ? 'Waiting for the camera…'
+        : (mode === 'live' ? 'Live' : 'Recorded') +
+          (at !== undefined ? ' · ' + formatTimeText(at) : '');
+    readout.dataset.mode = mode;
+  };
+
+  return {
+    position(payload) {
+      if (!isTimeText(payload)) return;
+      const ms = parseTimeText(payload);
+      if (ms === undefined) return;
+      at = ms;
+      if (mode === 'waiting') mode = ms > deps.now() - 15_000 ? 'live' : 'recorded';
+      redraw();
+    },
+    mode(m) {
+      mode = m;
+      redraw();
+    },
+    current: () => ({ mode, at }),
+    redraw,
+  };
+}

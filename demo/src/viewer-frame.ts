@@ -1,0 +1,91 @@
+import { installHostObjects, type HostKind, type HostSink } from './host-kinds';
+
+/**
+ * The viewer in its frame. Each opening builds a new frame, so that the old
+ * page, its peer connection and its media go away with it. For host kinds
+ * other than pc the host objects go into the new window as soon as it exists,
+ * which is long before the viewer's loader has run its scripts.
+ */
+export interface ViewerFrame {
+  open(url: string, kind: HostKind): void;
+  /** Calls a host-callable function in the viewer; undefined when the viewer lacks it. */
+  call(name: string, ...args: unknown[]): unknown;
+  /** The same without an inspector line, for calls the caller files itself. */
+  callQuiet(name: string, ...args: unknown[]): unknown;
+  /** Whether the viewer has installed its host-callable functions. */
+  ready(): boolean;
+  window(): Window | undefined;
+  kind(): HostKind;
+}
+
+export interface FrameDeps {
+  container: HTMLElement;
+  sink: HostSink;
+  topBarHeight: () => number;
+  /** The ios host answers a top bar question by calling setRTCLocalVideoPos later. */
+  onTopBarAsked: () => void;
+  onCall: (name: string, args: unknown[]) => void;
+}
+
+/** How long the shell looks for the new viewer window before it gives up. */
+const INSTALL_WINDOW_MS = 10_000;
+
+export function createViewerFrame(deps: FrameDeps): ViewerFrame {
+  let frame: HTMLIFrameElement | undefined;
+  let current: HostKind = 'pc';
+
+  const watchForWindow = (f: HTMLIFrameElement, kind: HostKind): void => {
+    const started = Date.now();
+    const look = () => {
+      if (frame !== f) return;
+      const w = f.contentWindow as (Window & { __demoHost?: boolean }) | null;
+      let href = '';
+      try {
+        href = w?.location.href ?? '';
+      } catch {
+        return;
+      }
+      if (w && href !== '' && href !== 'about:blank' && !w.__demoHost) {
+        w.__demoHost = true;
+        installHostObjects(w, kind, deps.sink, deps.topBarHeight, deps.onTopBarAsked);
+        return;
+      }
+      if (Date.now() - started < INSTALL_WINDOW_MS) setTimeout(look, 0);
+    };
+    look();
+  };
+
+  return {
+    open(url, kind) {
+      current = kind;
+      frame?.remove();
+      const f = document.createElement('iframe');
+      f.id = 'viewer';
+      f.title = 'Session viewer';
+      f.setAttribute('allow', 'camera; microphone; autoplay; clipboard-read; clipboard-write');
+      f.src = url;
+      frame = f;
+      deps.container.append(f);
+      if (kind !== 'pc') watchForWindow(f, kind);
+    },
+    call(name, ...args) {
+      const fn = (frame?.contentWindow as any)?.[name];
+      if (typeof fn !== 'function') return undefined;
+      deps.onCall(name, args);
+      return fn(...args);
+    },
+    callQuiet(name, ...args) {
+      const fn = (frame?.contentWindow as any)?.[name];
+      return typeof fn === 'function' ? fn(...args) : undefined;
+    },
+    ready() {
+      return typeof (frame?.contentWindow as any)?.processSignalingMessage === 'function';
+    },
+    window() {
+      return frame?.contentWindow ?? undefined;
+    },
+    kind() {
+      return current;
+    },
+  };
+}

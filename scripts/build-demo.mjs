@@ -1,0 +1,23 @@
+// Builds the demo host shell into dist/demo: its page, stylesheet and one
+// classic bundle. It frames the viewer from dist/localpages and the harness's
+// simulated remote camera from dist/harness, all served by scripts/serve.mjs.
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+export default async function buildDemo({ root, dist, resVer, esbuild, common }) {
+  const from = join(root, 'demo');
+  const to = join(dist, 'demo');
+  await mkdir(to, { recursive: true });
+  const stamp = (text) => text.replaceAll('__RES_VER__', resVer);
+  await Promise.all([
+    esbuild.build({
+      ...common,
+      entryPoints: [join(from, 'src', 'main.ts')],
+      outfile: join(to, 'demo.js'),
+    }),
+    readFile(join(from, 'index.html'), 'utf8').then((t) =>
+      writeFile(join(to, 'index.html'), stamp(t)),
+    ),
+    readFile(join(from, 'demo.css'), 'utf8').then((t) => writeFile(join(to, 'demo.css'), t)),
+  ]);
+}
