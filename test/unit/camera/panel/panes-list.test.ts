@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeUtf8Base64 } from '../../../../src/viewer/common/helpers';
 import { isSupportSetPropertyVer } from '../../../../src/viewer/camera/panel/version-gate';
+import { cameraTextRes } from '../../../../src/viewer/camera/texts';
 import { fullReport, makePanel, without } from './panel-fixture';
 
 afterEach(() => vi.useRealTimers());
@@ -178,6 +179,26 @@ describe('the panel and its sub-panels', () => {
       'Frame Rate',
     ]);
   });
+});
+
+describe('the panel texts on the page', () => {
+  it.each(['en', 'ar', 'ja'])(
+    'are filled from the %s table at set-up, the changing labels with their off-texts',
+    (lang) => {
+      makePanel({ lang });
+      const t = cameraTextRes[lang];
+      const text = (sel: string) => document.querySelector(sel)?.textContent;
+      expect(text('#label-call')).toBe(t.startCall);
+      expect(text('#label-camera')).toBe(t.cameraOff);
+      expect(text('#tooltip-rec')).toBe(t.readyToRec);
+      expect(text('#label-light')).toBe(t.lightOff);
+      expect(text('#tooltip-select')).toBe(t.switchCam);
+      expect(text('#connBtn .control-label')).toBe(t.conInfo);
+      expect(text('#localIPInfo .conn-label')).toBe(t.localIP);
+      expect(text('#FrameRateInfo .conn-label')).toBe(t.frameRate);
+      expect(text('#scheduleBox')?.trim()).toBe(t.scheduleStart.trim());
+    },
+  );
 });
 
 describe('the version gate', () => {
