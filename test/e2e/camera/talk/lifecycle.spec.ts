@@ -100,3 +100,28 @@ test('pausing live playback during a call stops the call media', async ({ openSe
   expect(sending).toEqual(['ended', 'ended']);
   await expect.poll(() => s.cameraState().then((c) => c.connectionState)).not.toBe('connected');
 });
+
+test('on android the press asks the host, and capture waits for the host to switch chat on', async ({
+  openSession,
+}) => {
+  const s = await openSession({ kind: 'android' });
+  const button = await liveWithCallButton(s);
+  await button.click();
+  await expect.poll(() => s.payloads(18)).toEqual(['on']);
+  expect((await s.cameraReceived('setCamProperty')).map((r) => r.msg.status)).toEqual(['1']);
+  await expect(s.viewer.frame.locator('#local-video')).toBeHidden();
+  expect(await typesAtCamera(s, ['call'])).toEqual([]);
+
+  await s.viewer.call('openChatFeature', 'on');
+  await expect(s.viewer.frame.locator('#local-video')).toBeVisible();
+  await expect.poll(() => typesAtCamera(s, ['call'])).toEqual(['call']);
+
+  await expect(button).not.toHaveClass(/disabled-ui/);
+  await button.click();
+  await expect.poll(() => s.payloads(18)).toEqual(['on', 'off']);
+  // The host stops the media itself.
+  await expect(s.viewer.frame.locator('#local-video')).toBeVisible();
+  await s.viewer.call('openChatFeature', 'off');
+  await expect(s.viewer.frame.locator('#local-video')).toBeHidden();
+  await expect.poll(() => typesAtCamera(s, ['call', 'hangup'])).toEqual(['call', 'hangup']);
+});
