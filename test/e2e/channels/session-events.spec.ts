@@ -1,21 +1,12 @@
-import { test, expect } from '../../harness/fixture';
-import { startEventEndpoint, type EventEndpoint } from '../../harness/event-endpoint';
+import { expect, test } from '../../harness/session-fixture';
+import type { EventEndpoint } from '../../harness/event-endpoint';
 
 /**
- * Session events from a real page to the event endpoint over HTTPS: the
- * viewer's first remote candidate of a connection is its "S" event. No
- * remote device is needed for that: the offer goes out, a candidate comes in.
+ * Session events from a real page to the event endpoint over HTTPS. The
+ * first remote candidate of a connection is its "S" event, which needs no
+ * remote device: the offer goes out, a candidate comes in. The end of a
+ * connection ("E") needs one.
  */
-
-test.use({ ignoreHTTPSErrors: true });
-
-let endpoint: EventEndpoint;
-test.beforeEach(async () => {
-  endpoint = await startEventEndpoint();
-});
-test.afterEach(async () => {
-  await endpoint.close();
-});
 
 const CANDIDATE = {
   type: 'candidate',
@@ -24,20 +15,21 @@ const CANDIDATE = {
   candidate: 'candidate:1 1 udp 2122260223 127.0.0.1 50000 typ host generation 0',
 };
 
-const params = () => ({
+const params = (endpoint: EventEndpoint) => ({
   cameraID: 'cam-5',
   viewerID: 'viewer-9',
   sesID: 'S3ss-ion&status=X',
   deviceName: 'Hall tablet',
-  host: endpoint.host,
   username: 'Owner@Example.com',
+  host: endpoint.host,
 });
 
 test('the first remote candidate reaches the service as event S, members in order', async ({
   page,
   openViewer,
+  endpoint,
 }) => {
-  const v = await openViewer(page, { params: params() });
+  const v = await openViewer(page, { params: params(endpoint) });
   await v.waitFor((r) => r.type === 23 && r.payload.includes('"offer"'));
   await v.deliverSignalling('cam-5', CANDIDATE);
   await v.deliverSignalling('cam-5', { ...CANDIDATE, label: 1 });
@@ -67,11 +59,44 @@ test('the first remote candidate reaches the service as event S, members in orde
   expect(v.records.filter((r) => r.payload.includes('S3ss-ion'))).toEqual([]);
 });
 
-test('a reply with status 1 asks the host for a new log-on', async ({ page, openViewer }) => {
+test('a reply with status 1 asks the host for a new log-on', async ({
+  page,
+  openViewer,
+  endpoint,
+}) => {
   endpoint.answer({ status: '1', descr: 'Session expired' });
-  const v = await openViewer(page, { params: params() });
+  const v = await openViewer(page, { params: params(endpoint) });
   await v.waitFor((r) => r.type === 23 && r.payload.includes('"offer"'));
   await v.deliverSignalling('cam-5', CANDIDATE);
   const rec = await v.waitFor(52);
   expect(rec.payload).toBe('Please logon!');
+});
+
+test('E is delivered before the page goes on with the lost connection', async ({ openSession }) => {
+  const s = await openSession();
+  await expect
+    .poll(() => s.inViewer(() => document.getElementById('infoStatus')?.textContent), {
+      timeout: 30_000,
+    })
+    .toBe('connected');
+  await expect.poll(() => s.endpoint.requests.map((r) => r.get('status'))).toEqual(['S', 'R']);
+
+  const seen = s.viewer.records.length;
+  await s.camera.evaluate(() => (window as any).remoteCamera.closePeer());
+  await s.endpoint.waitForRequests(3, 30_000);
+  expect(s.endpoint.requests[2].get('status')).toBe('E');
+  expect(s.endpoint.requests[2].get('viewerID')).toBe('v-1');
+
+  // The request waited for its reply: its outcome is logged before the state
+  // handler's next steps, such as the progress text of the lost connection.
+  const logged = await s.viewer.waitFor(
+    (r) => r.payload === 'SendKVLEventsToServer successfully! - E',
+  );
+  const lost = await s.viewer.waitFor(
+    (r) =>
+      s.viewer.records.indexOf(r) >= seen &&
+      r.type === 1 &&
+      r.payload.startsWith('The connection to camera ('),
+  );
+  expect(s.viewer.records.indexOf(logged)).toBeLessThan(s.viewer.records.indexOf(lost));
 });

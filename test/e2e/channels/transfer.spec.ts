@@ -175,6 +175,51 @@ test('a relay that drops every connection also ends in one restart', async ({
   expect(relay.delivered()).toEqual([]);
 });
 
+test('the host answers "restart" with a new relay port: the session reconnects and blocks go there', async ({
+  page,
+  openSession,
+}) => {
+  test.setTimeout(90_000);
+  const s = await transferSession(page, openSession, { transHttpPort: String(relay.port) });
+  relay.script(500, 500, 500);
+  await sendBlocks(s, block(32, 0, 1));
+  await s.viewer.waitFor(51);
+
+  const moved = await startLoopbackRelay({ camId: CAMERA_ID });
+  try {
+    await s.viewer.call('changeTransPort', String(moved.port));
+    expect(await s.inViewer(() => new URL(location.href).searchParams.get('transHttpPort'))).toBe(
+      String(moved.port),
+    );
+    // The closed connection is replaced after the disconnected state's grace period.
+    await expect
+      .poll(
+        async () => {
+          const c = await s.cameraState();
+          return c.offers >= 2 && c.connectionState === 'connected';
+        },
+        { timeout: 45_000 },
+      )
+      .toBe(true);
+    await expect
+      .poll(
+        async () => {
+          await s.viewer.call('openTransDataChannel');
+          return (await s.cameraState()).transferOpen;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await sendBlocks(s, block(32, 0, 2));
+    await moved.waitForPosts(1);
+    expect(moved.delivered().map((b) => [...b])).toEqual([block(32, 0, 2)]);
+    expect(relay.posts).toHaveLength(3);
+    expect(s.payloads(51)).toEqual(['restart']);
+  } finally {
+    await moved.close();
+  }
+});
+
 test('without a relay port a block reaches the host as transMsg BLOCK in Base64', async ({
   page,
   openSession,
