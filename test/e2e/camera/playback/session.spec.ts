@@ -27,10 +27,12 @@ test('live in speed mode "1": the host gets playing times that follow the camera
   await videoPlays(s.viewer);
 
   // The first seek at connection went to the camera as the speed, then live.
-  expect((await timelineMessages(s.camera)).slice(0, 2)).toEqual([
-    { type: 'setRemoteQuickPlaySpeed', playSpeed: '1' },
-    { type: 'setRemotePlayTime', playDate: LIVE, searchForward: '2' },
-  ]);
+  await expect
+    .poll(async () => (await timelineMessages(s.camera)).slice(0, 2))
+    .toEqual([
+      { type: 'setRemoteQuickPlaySpeed', playSpeed: '1' },
+      { type: 'setRemotePlayTime', playDate: LIVE, searchForward: '2' },
+    ]);
 
   // Each playing time is set beside the clock the camera draws into its
   // picture at that moment; the picture on screen is a little behind it.
