@@ -74,6 +74,8 @@ export function hostFunctionTable(ctx: ViewerContext): Record<string, HostFuncti
     setRealVideoSizeRemote: (w: number | string, h: number | string) =>
       cam('setRealVideoSizeRemote').setRealVideoSizeRemote(w, h),
     videoFillFit: (fill: string) => cam('videoFillFit').videoFillFit(fill),
+    addCamSwitchAction: () => cam('addCamSwitchAction').addCamSwitchAction(),
+    getCurrentScale: () => cam('getCurrentScale').getCurrentScale(),
     refreshLocalVideoPos: () => cam('refreshLocalVideoPos').refreshLocalVideoPos(),
     setRTCLocalVideoPos: (h: number | string) => cam('setRTCLocalVideoPos').setRTCLocalVideoPos(h),
 
