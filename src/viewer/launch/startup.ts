@@ -49,7 +49,7 @@ export function runStartup({
   });
 
   if (!params.isRDPMode) {
-    if (HAND_BACK_STATES.includes(params.camStatus)) {
+    if (HAND_BACK_STATES.includes(ctx.vars.camStatus)) {
       ctx.host.putMessageToLocal(localMsgType.changeToNormalPlay, NORMAL_PLAY_TEXT);
       return 'handedBack';
     }
