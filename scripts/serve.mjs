@@ -1,9 +1,10 @@
-// Serves the built pages and the demo host shell: http://127.0.0.1:8080/ (PORT to change).
+// Serves the built pages and the demo host shell: http://127.0.0.1:8080/ (PORT to change,
+// HOST for another address, DIST_DIR for another build folder). "/" opens the demo.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist');
@@ -19,11 +20,27 @@ const TYPES = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
   '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
   '.woff2': 'font/woff2',
 };
 
-const server = createServer(async (req, res) => {
+/** The file for a request path, or undefined when the path leaves the build folder or is malformed. */
+export function fileFor(base, pathname) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const rel = normalize(decoded).replace(/^([/\\])+/, '');
+  const file = resolve(base, rel);
+  return file === base || file.startsWith(base + sep) ? file : undefined;
+}
+
+async function handle(req, res) {
   const url = new URL(req.url ?? '/', 'http://x');
   if (url.pathname === '/') {
     const target = existsSync(join(dist, 'demo', 'index.html'))
@@ -32,10 +49,9 @@ const server = createServer(async (req, res) => {
     res.writeHead(302, { location: target }).end();
     return;
   }
-  let path = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
-  let file = resolve(dist, path);
-  if (!file.startsWith(dist)) {
-    res.writeHead(403).end();
+  let file = fileFor(dist, url.pathname);
+  if (!file) {
+    res.writeHead(400, { 'content-type': 'text/plain' }).end('bad path');
     return;
   }
   let info = await stat(file).catch(() => undefined);
@@ -51,10 +67,34 @@ const server = createServer(async (req, res) => {
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
     'cache-control': 'no-store',
   });
-  res.end(await readFile(file));
-});
+  res.end(req.method === 'HEAD' ? undefined : await readFile(file));
+}
 
-server.listen(port, host, () => {
-  console.log(`Serving ${dist}`);
-  console.log(`Open http://${host}:${port}/ in a browser (Ctrl+C to stop).`);
-});
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  if (!existsSync(dist)) {
+    console.error(`Nothing built in ${dist}: run "npm run build" first (npm start does both).`);
+    process.exit(1);
+  }
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end();
+    });
+  });
+  server.on('error', (err) => {
+    if (err.code === 'EADDRINUSE') {
+      console.error(
+        `Port ${port} on ${host} is taken; start with another one, e.g. PORT=8081 npm start`,
+      );
+    } else console.error(err);
+    process.exit(1);
+  });
+  server.listen(port, host, () => {
+    const address = server.address();
+    const origin = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;
+    console.log(`Serving ${dist}`);
+    console.log(`Demo host shell:  ${origin}/`);
+    console.log(`Viewer page:      ${origin}/localpages/webrtc/viewer.html`);
+    console.log('Ctrl+C to stop.');
+  });
+}

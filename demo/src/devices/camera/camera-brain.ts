@@ -52,6 +52,12 @@ export const POWER_ON_MS = 1500;
 export const SETTING_MS = 600;
 /** How far before the end of the recordings the end-of-recordings scenario jumps. */
 export const END_LEAD_MS = 8000;
+/**
+ * How long that scenario stalls the upload of new footage: longer than the
+ * way to the end, shorter than the page's first retry at the end, so that
+ * the retry finds new footage and playback goes on.
+ */
+export const END_HOLD_MS = 35_000;
 const REPORT_VERSION = '2';
 const PROPERTY_CODES: Record<string, keyof CameraProperties> = {
   camState: 'camState',
@@ -371,6 +377,7 @@ export class CameraBrain {
 
   /** Points the viewer at the last seconds of the recordings, which then run out. */
   reachEndOfRecordings(): void {
+    if (this.footage.isRecording()) this.footage.holdUpload(END_HOLD_MS);
     const end = this.footage.end();
     if (end === undefined) return;
     this.send({

@@ -168,7 +168,10 @@ export function createCameraDevice(
     setRefusing(on) {
       refusing = on;
       cam?.setAutoAnswer(!on);
-      if (on) cam?.closePeer();
+      if (!on) return;
+      // The viewer hears why at once; its connection then goes, and later offers stay unanswered.
+      refuse();
+      cam?.closePeer();
     },
     isRefusing: () => refusing,
     dispose() {

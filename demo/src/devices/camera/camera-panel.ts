@@ -115,7 +115,8 @@ export function mountCameraPanel(
     },
     {
       id: 'sc-refuse',
-      title: 'The camera drops this viewer and answers its next offer with “cammaxviewer”',
+      title:
+        'The camera tells the viewer it is full (“cammaxviewer”), drops it and answers no new offer',
     },
   );
 

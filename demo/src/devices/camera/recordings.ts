@@ -33,6 +33,8 @@ export type SeekAnswer =
 
 export class Footage {
   private segments: Segment[];
+  /** While set, new footage stays unplayable: the camera's upload has stalled. */
+  private held: { end: number; until: number } | undefined;
 
   constructor(
     segments: Segment[],
@@ -44,9 +46,17 @@ export class Footage {
   /** Playable stretches at this moment, for the host's timeline. */
   playable(): { start: number; end: number }[] {
     const now = this.now();
+    let openEnd = now - UPLOAD_DELAY_MS;
+    if (this.held && now < this.held.until) openEnd = Math.min(openEnd, this.held.end);
     return this.segments
-      .map((s) => ({ start: s.start, end: s.end ?? now - UPLOAD_DELAY_MS }))
+      .map((s) => ({ start: s.start, end: s.end ?? openEnd }))
       .filter((s) => s.end > s.start);
+  }
+
+  /** Stalls the upload of new footage for a while; what was recorded meanwhile plays afterwards. */
+  holdUpload(forMs: number): void {
+    const now = this.now();
+    this.held = { end: now - UPLOAD_DELAY_MS, until: now + forMs };
   }
 
   /** The last playable moment, or undefined without any footage. */

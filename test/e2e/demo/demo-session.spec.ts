@@ -1,0 +1,172 @@
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from '../../harness/fixture';
+
+/**
+ * The demo host shell as a person uses it: it opens the viewer in its frame,
+ * the simulated camera answers, the picture plays, and the inspector shows
+ * what passed between page, host and camera.
+ */
+
+const SECRET_SESSION = 'ses-e2e-secret-4242';
+const SECRET_PASSWORD = 'pw-e2e-hidden-77';
+
+function timeTextMs(text: string): number {
+  const m = /^(\d\d)\/(\d\d)\/(\d{4}) (\d\d):(\d\d):(\d\d)$/.exec(text);
+  return m ? new Date(+m[3], +m[1] - 1, +m[2], +m[4], +m[5], +m[6]).getTime() : NaN;
+}
+
+async function openDemo(page: Page, origin: string, values: Record<string, string> = {}) {
+  await page.addInitScript((v) => {
+    // Only the first load of the test takes these; the demo keeps the form's values itself.
+    if (!sessionStorage.getItem('demo-e2e')) {
+      sessionStorage.setItem('demo-e2e', '1');
+      localStorage.setItem('demo.launch.v1', JSON.stringify(v));
+    }
+  }, values);
+  await page.goto(origin + '/demo/index.html');
+}
+
+async function viewerFrame(page: Page): Promise<Frame> {
+  const handle = await page.waitForSelector('#viewer-slot iframe#viewer');
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error('the shell has no viewer frame');
+  return frame;
+}
+
+async function videoPlays(frame: Frame): Promise<void> {
+  await frame.waitForFunction(
+    () => {
+      const v = document.getElementById('RTCPlayer') as HTMLVideoElement | null;
+      return !!v && v.readyState >= 2 && v.videoWidth === 640 && !v.paused;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+/** The inspector's rows as text: direction, number, name and payload. */
+async function inspectorRows(
+  page: Page,
+): Promise<{ dir: string; num: string; name: string; text: string }[]> {
+  return page.$$eval('.insp-row', (rows) =>
+    rows.map((r) => ({
+      dir: r.querySelector('.insp-dir')?.textContent ?? '',
+      num: r.querySelector('.insp-num')?.textContent ?? '',
+      name: r.querySelector('.insp-name')?.textContent ?? '',
+      text: r.querySelector('.insp-text')?.textContent ?? '',
+    })),
+  );
+}
+
+test('a camera session in the demo: video, panel, a seek the camera answers, and the envelopes in the inspector', async ({
+  page,
+  server,
+}) => {
+  await openDemo(page, server.origin, { sesID: SECRET_SESSION, authPwd: SECRET_PASSWORD });
+  const frame = await viewerFrame(page);
+  await videoPlays(frame);
+
+  // The viewer's property panel follows the camera's report.
+  await expect(frame.locator('.right-panel-wrapper')).toBeVisible();
+  await expect(frame.locator('#button-camera')).toBeVisible();
+  await expect(frame.locator('#button-rec')).toBeVisible();
+
+  // The offer left as envelope 23 for the camera, the answer came back through the host.
+  await expect
+    .poll(async () => {
+      const rows = await inspectorRows(page);
+      const offer = rows.findIndex((r) => r.num === '23' && r.name.includes('offer'));
+      const answer = rows.findIndex((r) => r.dir === 'CAM-DEMO-01 → page' && r.name === 'answer');
+      return (
+        offer >= 0 &&
+        answer > offer &&
+        rows[offer].text.startsWith('CAM-DEMO-01<-:->{"type":"offer"')
+      );
+    })
+    .toBe(true);
+  const rows = await inspectorRows(page);
+  expect(rows.some((r) => r.num === '23' && r.name.includes('candidate'))).toBe(true);
+
+  // A click on the middle recorded stretch of the host's timeline seeks there.
+  const stretch = page.locator('.tl-stretch').nth(1);
+  const box = await stretch.boundingBox();
+  if (!box) throw new Error('no recorded stretch on the timeline');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+  const seekRow = page.locator('.insp-row', { hasText: '"type":"setRemotePlayTime"' }).last();
+  await expect(seekRow).toBeVisible();
+  const seekText = (await seekRow.locator('.insp-text').textContent()) ?? '';
+  const playDate = /"playDate":"([^"]+)"/.exec(seekText)?.[1];
+  expect(playDate).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/);
+  expect(seekText).toContain('"searchForward":"2"');
+
+  // The camera answers with data found in recorded playback at that time ...
+  const answer = page.locator('.insp-row', {
+    hasText: `"tokenKey":"${playDate}","progress":"0","viewStatus":"2"`,
+  });
+  await expect(answer.first()).toBeVisible();
+  // ... and the host's timeline follows the camera's recorded time from there.
+  await expect(page.locator('#tl-readout')).toHaveText(/^Recorded · /);
+  await expect
+    .poll(async () => {
+      const text = (await page.locator('#tl-readout').textContent()) ?? '';
+      return timeTextMs(text.slice('Recorded · '.length)) - timeTextMs(playDate ?? '');
+    })
+    .toBeGreaterThan(0);
+  await expect(frame.locator('#button-camera')).toBeVisible();
+
+  // Filtering by a signalling type leaves only its rows.
+  await page.fill('.insp-filter', 'offer');
+  const visible = page.locator('.insp-row:visible');
+  await expect(visible.first()).toBeVisible();
+  for (const name of await visible.locator('.insp-name').allTextContents()) {
+    expect(name).toContain('offer');
+  }
+
+  // Secrets never reach the inspector; the launch address there carries the mask instead.
+  await page.fill('.insp-filter', '');
+  const all = (await page.locator('.insp-rows').textContent()) ?? '';
+  expect(all).not.toContain(SECRET_SESSION);
+  expect(all).not.toContain(SECRET_PASSWORD);
+  await expect(page.locator('.insp-row', { hasText: 'Opening the viewer' })).toContainText(
+    'sesID=******',
+  );
+});
+
+test('the camera refuses more viewers: the host hears the counts and shows why', async ({
+  page,
+  server,
+}) => {
+  await openDemo(page, server.origin);
+  const frame = await viewerFrame(page);
+  await videoPlays(frame);
+  await page.click('#sc-refuse');
+  await expect(page.locator('.host-notice')).toContainText(
+    'The camera refuses more viewers: 4 of 4 are watching.',
+  );
+  const exceeded = page.locator('.insp-row', { hasText: 'connectionExceeded' });
+  await expect(exceeded.first().locator('.insp-text')).toHaveText('4:4');
+});
+
+test('a dropped connection comes back with a viewer ID the host gives on request', async ({
+  page,
+  server,
+}) => {
+  await openDemo(page, server.origin);
+  const frame = await viewerFrame(page);
+  await videoPlays(frame);
+  await page.click('#sc-drop');
+  // The page asks for a new viewer ID, the host answers, and the camera sees the new viewer.
+  const answered = page.locator('.insp-row', {
+    hasText: 'setViewerIDByViewerRequest("viewer-2001")',
+  });
+  await expect(answered).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#camera-conn')).toHaveText('connected', { timeout: 30_000 });
+  await expect(page.locator('.cam-screen-wrap iframe')).toBeVisible();
+  const state = await page
+    .frameLocator('.camera-screen')
+    .locator('#status')
+    .textContent({ timeout: 10_000 });
+  expect(state).toContain('viewer viewer-2001');
+  await videoPlays(frame);
+});

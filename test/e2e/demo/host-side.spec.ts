@@ -1,0 +1,221 @@
+import { expect, test } from '@playwright/test';
+import { createHostSide, type HostUi } from '../../../demo/src/host-side';
+import { InspectorLog } from '../../../demo/src/inspector';
+import { SignallingService } from '../../../demo/src/signalling-service';
+import type { SimulatedDevice } from '../../../demo/src/devices/device';
+import { LIVE_MARKER } from '../../../demo/src/time-text';
+
+/**
+ * What the demo host does with the viewer's host messages: the calls it
+ * makes back into the page, what its window shows, and what its signalling
+ * passes to the device.
+ */
+
+function host(opts: { kind?: string; signallingUp?: boolean; deviceOnline?: boolean } = {}) {
+  const calls: unknown[][] = [];
+  const shown: unknown[][] = [];
+  const delivered: [string, string][] = [];
+  const toPage: [string, string][] = [];
+  const ui = new Proxy({} as HostUi, {
+    get:
+      (_t, name) =>
+      (...args: unknown[]) =>
+        shown.push([name, ...args]),
+  });
+  const log = new InspectorLog();
+  const signalling = new SignallingService({
+    log,
+    deliverToPage: (sender, text) => toPage.push([sender, text]),
+    hostKind: () => opts.kind ?? 'pc',
+    later: (fn) => fn(),
+  });
+  const device = {
+    kind: 'camera',
+    id: 'CAM-1',
+    deliver: (sender: string, json: string) => delivered.push([sender, json]),
+  } as unknown as SimulatedDevice;
+  signalling.attach(device);
+  signalling.setViewerId('viewer-9');
+  signalling.setUp(opts.signallingUp ?? true);
+  signalling.setDeviceOnline(opts.deviceOnline ?? true);
+  const side = createHostSide({
+    ui,
+    signalling,
+    call: (...args) => calls.push(args),
+    deviceId: () => 'CAM-1',
+    hostKind: () => opts.kind ?? 'pc',
+    topBarHeight: () => 44,
+    reload: () => calls.push(['(reload)']),
+    later: (fn) => fn(),
+    note: () => undefined,
+  });
+  return { side, calls, shown, delivered, toPage, log, signalling };
+}
+
+test('the host answers the page’s requests by calling back into it', () => {
+  const cases: {
+    what: string;
+    opts?: Parameters<typeof host>[0];
+    type: number;
+    payload: string;
+    calls: unknown[][];
+  }[] = [
+    {
+      what: 'a new viewer ID',
+      type: 29,
+      payload: 'Get a new ViewerID!',
+      calls: [['setViewerIDByViewerRequest', 'viewer-2001']],
+    },
+    {
+      what: 'no viewer ID while signalling is down',
+      opts: { signallingUp: false },
+      type: 29,
+      payload: '',
+      calls: [],
+    },
+    {
+      what: 'the signalling state',
+      type: 30,
+      payload: 'Get SignalR State!',
+      calls: [['setSignalRState', 'true']],
+    },
+    {
+      what: 'the signalling state, down',
+      opts: { signallingUp: false },
+      type: 30,
+      payload: '',
+      calls: [['setSignalRState', 'false']],
+    },
+    {
+      what: 'live after no recording',
+      type: 25,
+      payload: 'Play on live from history.',
+      calls: [['setPlayTime', LIVE_MARKER]],
+    },
+    {
+      what: 'capture on android, on',
+      opts: { kind: 'android' },
+      type: 18,
+      payload: 'on',
+      calls: [['openChatFeature', 'on']],
+    },
+    {
+      what: 'capture on android, off',
+      opts: { kind: 'android' },
+      type: 18,
+      payload: 'off',
+      calls: [['openChatFeature', 'off']],
+    },
+    { what: 'no capture request on pc', type: 18, payload: 'on', calls: [] },
+    { what: 'the microphone check', type: 41, payload: 'check', calls: [['resumeGetUserMidea']] },
+    {
+      what: 'the device status, online',
+      type: 43,
+      payload: 'Get DeviceZ Status!',
+      calls: [
+        [
+          'processSignalingMessage',
+          'CAM-1',
+          '{"type":"CamConnID","camID":"CAM-1","ConnId":"conn-CAM-1"}',
+        ],
+      ],
+    },
+    {
+      what: 'the device status, offline',
+      opts: { deviceOnline: false },
+      type: 43,
+      payload: 'Get DeviceZ Status!',
+      calls: [
+        ['processSignalingMessage', 'CAM-1', '{"type":"CamConnID","camID":"CAM-1","ConnId":""}'],
+      ],
+    },
+    { what: 'a reload', type: 39, payload: 'Orvanta Remote Desktop', calls: [['(reload)']] },
+    { what: 'a status text needs no answer', type: 1, payload: 'Connecting…', calls: [] },
+  ];
+  for (const c of cases) {
+    const h = host(c.opts);
+    h.side.receive(c.type, c.payload);
+    expect(h.calls, c.what).toEqual(c.calls);
+  }
+});
+
+test('the host window follows the page: status line, timeline, its own buttons', () => {
+  const cases: { type: number; payload: string; shown: unknown[] }[] = [
+    {
+      type: 1,
+      payload: 'Connecting to camera (Porch)...',
+      shown: ['status', 'Connecting to camera (Porch)...'],
+    },
+    { type: 9, payload: 'Hide(), please hide the message UI!', shown: ['status', undefined] },
+    {
+      type: 22,
+      payload: '06/15/2026 10:00:01',
+      shown: ['timelinePosition', '06/15/2026 10:00:01'],
+    },
+    { type: 26, payload: '2', shown: ['timelineMode', 'recorded'] },
+    { type: 26, payload: '1', shown: ['timelineMode', 'live'] },
+    { type: 28, payload: '0', shown: ['recordedPlaying', false] },
+    { type: 10, payload: '1', shown: ['callButtonVisible', true] },
+    { type: 27, payload: '0', shown: ['propertyButtonVisible', false] },
+    { type: 2, payload: '1.5', shown: ['zoom', '1.5'] },
+    { type: 3, payload: '640_360', shown: ['videoSize', '640_360'] },
+    { type: 4, payload: 'Chat feature is being turned on!', shown: ['chat', true] },
+    { type: 36, payload: 'false', shown: ['connected', false] },
+    { type: 34, payload: 'Office PC', shown: ['title', 'Office PC'] },
+    { type: 15, payload: 'Page on click!', shown: ['toggleBars'] },
+    {
+      type: 11,
+      payload: '5:5',
+      shown: ['notice', 'The camera refuses more viewers: 5 of 5 are watching.'],
+    },
+  ];
+  for (const c of cases) {
+    const h = host();
+    h.side.receive(c.type, c.payload);
+    expect(h.shown[0], `host message ${c.type}`).toEqual(c.shown);
+  }
+});
+
+test('envelopes reach the device from the current viewer ID, unless signalling or the device is down', () => {
+  const envelope = 'CAM-1<-:->{"type":"offer","sdp":"v=0"}';
+  const cases: {
+    opts: Parameters<typeof host>[0];
+    to: string;
+    reaches: boolean;
+    reason?: string;
+  }[] = [
+    { opts: {}, to: 'CAM-1', reaches: true },
+    {
+      opts: { signallingUp: false },
+      to: 'CAM-1',
+      reaches: false,
+      reason: 'dropped: host signalling is down',
+    },
+    {
+      opts: { deviceOnline: false },
+      to: 'CAM-1',
+      reaches: false,
+      reason: 'dropped: device is offline',
+    },
+    { opts: {}, to: 'CAM-2', reaches: false, reason: 'dropped: no device with this ID' },
+  ];
+  for (const c of cases) {
+    const h = host(c.opts);
+    h.side.receive(23, envelope.replace('CAM-1', c.to));
+    expect(h.delivered).toEqual(c.reaches ? [['viewer-9', '{"type":"offer","sdp":"v=0"}']] : []);
+    const entries = h.log.all();
+    if (c.reason) expect(entries[entries.length - 1].via).toBe(c.reason);
+  }
+});
+
+test('device messages reach the page in the text form of the host kind', () => {
+  const json = JSON.stringify({ type: 'answer', sdp: 'v=0\r\no=- 1 1 IN IP4 0.0.0.0\r\n' });
+  for (const [kind, text] of [
+    ['pc', json],
+    ['android', '{"type":"answer","sdp":"v=0\r\no=- 1 1 IN IP4 0.0.0.0\r\n"}'],
+  ]) {
+    const h = host({ kind });
+    h.signalling.fromDevice('CAM-1', json);
+    expect(h.toPage, kind).toEqual([['CAM-1', text]]);
+  }
+});

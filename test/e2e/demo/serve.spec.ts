@@ -1,0 +1,62 @@
+import { expect, test } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** `npm start`'s server on a build folder of its own, at a free port. */
+
+let server: ChildProcess | undefined;
+let origin = '';
+let dir = '';
+
+test.beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'serve-'));
+  const dist = join(dir, 'dist');
+  mkdirSync(join(dist, 'demo'), { recursive: true });
+  writeFileSync(join(dist, 'demo', 'index.html'), '<p>demo</p>');
+  mkdirSync(join(dir, 'dist-private'));
+  writeFileSync(join(dir, 'dist-private', 'secret.txt'), 'secret');
+  const child = spawn(
+    process.execPath,
+    [join(__dirname, '..', '..', '..', 'scripts', 'serve.mjs')],
+    {
+      env: { ...process.env, DIST_DIR: dist, PORT: '0', HOST: '127.0.0.1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  server = child;
+  origin = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk) => {
+      out += String(chunk);
+      const m = /Demo host shell:\s+(http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.on('exit', (code) => reject(new Error('server ended with ' + code + ': ' + out)));
+  });
+});
+
+test.afterAll(() => {
+  server?.kill();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+test('"/" opens the demo; paths that are malformed or leave the build folder are refused and the server goes on', async () => {
+  const root = await fetch(origin + '/', { redirect: 'manual' });
+  expect(root.status).toBe(302);
+  expect(root.headers.get('location')).toBe('/demo/');
+  const demo = await fetch(origin + '/demo/');
+  expect(demo.status).toBe(200);
+  expect(await demo.text()).toBe('<p>demo</p>');
+
+  for (const path of ['/%E0%A4%A', '/demo/%00index.html']) {
+    expect((await fetch(origin + path)).status, path).toBe(400);
+  }
+  for (const path of ['/..%2fdist-private%2fsecret.txt', '/%2e%2e/dist-private/secret.txt']) {
+    const res = await fetch(origin + path);
+    expect(res.status, path).toBe(404);
+  }
+  // Still serving after the malformed requests.
+  expect((await fetch(origin + '/demo/index.html')).status).toBe(200);
+});
