@@ -100,17 +100,22 @@ export interface SelectedPair {
 
 /**
  * The selected candidate pair: the last pair that is nominated and
- * succeeded, or marked selected. Undefined when there is none or neither of
- * its candidates is in the snapshot.
+ * succeeded, or marked selected (by its own `selected` member or as a
+ * transport's selected pair). Undefined when there is none or neither of its
+ * candidates is in the snapshot.
  */
 export function findSelectedPair(
   report: RTCStatsReport | Map<string, StatsEntry>,
 ): SelectedPair | undefined {
   const all = entries(report);
+  const selectedIds = new Set(
+    all.filter((s) => s.type === 'transport').map((s) => s.selectedCandidatePairId),
+  );
   let pair: StatsEntry | undefined;
   for (const s of all) {
     if (s.type !== 'candidate-pair') continue;
-    if ((s.nominated === true && s.state === 'succeeded') || s.selected === true) pair = s;
+    const selected = s.selected === true || selectedIds.has(s.id);
+    if ((s.nominated === true && s.state === 'succeeded') || selected) pair = s;
   }
   if (!pair) return undefined;
   const byId = (id: unknown): StatsEntry | undefined =>
@@ -198,7 +203,10 @@ export function createStats(ctx: ViewerContext): StatsApi {
       .then((report) => {
         if (ctx.peer.getPc() !== pc) return;
         const pair = findSelectedPair(report);
-        if (!pair) return;
+        if (!pair) {
+          ctx.host.log('connectionStats: no selected candidate pair yet');
+          return;
+        }
         Object.assign(pairState, pair);
         showPair(ctx.doc, pairState);
         ctx.supervision.updateProgress(

@@ -79,13 +79,16 @@ test('E is delivered before the page goes on with the lost connection', async ({
       timeout: 30_000,
     })
     .toBe('connected');
-  await expect.poll(() => s.endpoint.requests.map((r) => r.get('status'))).toEqual(['S', 'R']);
+  // S and R do not wait for their replies, so they may arrive either way round.
+  await expect
+    .poll(() => s.endpoint.requests.map((r) => r.get('status')).sort())
+    .toEqual(['R', 'S']);
 
   const seen = s.viewer.records.length;
   await s.camera.evaluate(() => (window as any).remoteCamera.closePeer());
-  await s.endpoint.waitForRequests(3, 30_000);
-  expect(s.endpoint.requests[2].get('status')).toBe('E');
-  expect(s.endpoint.requests[2].get('viewerID')).toBe('v-1');
+  const [, , end] = await s.endpoint.waitForRequests(3, 30_000);
+  expect(end.get('status')).toBe('E');
+  expect(end.get('viewerID')).toBe('v-1');
 
   // The request waited for its reply: its outcome is logged before the state
   // handler's next steps, such as the progress text of the lost connection.

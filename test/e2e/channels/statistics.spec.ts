@@ -28,9 +28,11 @@ async function connected(s: CameraSession): Promise<void> {
 test('the selected pair fills both places and the report goes to the host', async ({
   openSession,
 }) => {
+  // Without a selected pair at the moment of connecting, the 30-second refresh reports.
+  test.setTimeout(90_000);
   const s = await openSession();
   await connected(s);
-  const report = await s.viewer.waitFor(24, 20_000);
+  const report = await s.viewer.waitFor(24, 45_000);
   const [head, viewerId, localAddr, localPort, cameraId, remoteAddr, remotePort, ...rest] =
     report.payload.split('<-:->');
   expect([head, viewerId, cameraId, rest]).toEqual([
@@ -55,7 +57,12 @@ test('the selected pair fills both places and the report goes to the host', asyn
   expect(await shown(s, 'localIPInfo')).toBe(true);
   expect(await shown(s, 'ipSets2Outer')).toBe(remoteAddr !== '');
   expect(await shown(s, 'remoteIPInfo')).toBe(remoteAddr !== '');
-  expect(await text(s, 'statusLine')).toBe(`connected: ${localAddr} <-Lo-----Re->${remoteAddr}_1`);
+  // The count of connection statistics calls: 1, or 2 when the refresh made the report.
+  const line = await text(s, 'statusLine');
+  expect(line?.slice(0, line.lastIndexOf('_'))).toBe(
+    `connected: ${localAddr} <-Lo-----Re->${remoteAddr}`,
+  );
+  expect(line).toMatch(/_[12]$/);
 });
 
 test('the received video shows its resolution, a measured bitrate and frame rate', async ({
@@ -78,10 +85,11 @@ test('the received video shows its resolution, a measured bitrate and frame rate
 test('after a reconnect neither "Camera connected" nor the report comes again', async ({
   openSession,
 }) => {
+  test.setTimeout(120_000);
   // On ios the host is also shown the "Camera connected" text.
   const s = await openSession({ kind: 'ios' });
   await connected(s);
-  await s.viewer.waitFor(24, 20_000);
+  await s.viewer.waitFor(24, 45_000);
   await s.camera.evaluate(() => (window as any).remoteCamera.closePeer());
   await expect.poll(() => text(s, 'infoStatus'), { timeout: 30_000 }).not.toBe('connected');
   await connected(s);

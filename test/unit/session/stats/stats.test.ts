@@ -159,6 +159,14 @@ describe('selected pair', () => {
       },
     },
     {
+      name: "a transport's selected pair",
+      entries: [
+        pair({ id: 'CPx', nominated: true, state: 'in-progress' }),
+        { id: 'T01', type: 'transport', selectedCandidatePairId: 'CPx' },
+      ],
+      want: { localAddress: '192.0.2.10', remoteAddress: '198.51.100.7' },
+    },
+    {
       name: 'a relayed local candidate',
       entries: [pair()],
       local: { candidateType: 'relay' },
