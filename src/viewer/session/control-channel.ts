@@ -19,7 +19,7 @@ export interface ControlChannel {
   /** Token-gated send; dropped without notice while the gate is closed. */
   sendGated(text: string): void;
   sendNotCheckToken(text: string): void;
-  /** Ungated send that reports nothing on failure (transfer commands). */
+  /** Ungated send for transfer commands; false without an open channel, a send error is thrown. */
   sendQuiet(text: string): boolean;
   isTokenValid(): boolean;
   setTokenValid(valid: boolean): void;
