@@ -161,6 +161,8 @@ export function mountHostControls(root: HTMLElement, deps: ControlsDeps): HostCo
     zoom: (text) => (zoomText.textContent = text + '×'),
     videoSize: (text) => (size.textContent = text.replace('_', ' × ')),
     chat: (on) => {
+      // The page may start talk from its own call button; the host's button follows it.
+      talking = on;
       show(chat, on);
       talk.classList.toggle('on', on);
     },

@@ -68,7 +68,18 @@ export function mountTimeline(root: HTMLElement, deps: TimelineDeps): Timeline {
     id: 'tl-readout',
     text: 'Waiting for the camera…',
   });
-  root.append(el('div', { class: 'tl' }, track, labels), readout);
+  root.append(
+    el('div', { class: 'tl' }, track, labels),
+    el(
+      'div',
+      { class: 'tl-readout-row' },
+      readout,
+      el('span', {
+        class: 'tl-hint',
+        text: 'Blue: recorded footage. Click the bar to play from there, LIVE for the live picture.',
+      }),
+    ),
+  );
 
   const fractionOfEvent = (ev: MouseEvent): number => {
     const r = track.getBoundingClientRect();
@@ -98,30 +109,29 @@ export function mountTimeline(root: HTMLElement, deps: TimelineDeps): Timeline {
 
   const redraw = () => {
     const now = deps.now();
-    stretches.textContent = '';
-    for (const s of deps.stretches()) {
-      if (s.end < now - SPAN_MS) continue;
+    // Elements are kept and moved rather than rebuilt, so that a pointer on one stays on it.
+    const shown = deps.stretches().filter((s) => s.end >= now - SPAN_MS);
+    while (stretches.children.length > shown.length) stretches.lastElementChild?.remove();
+    while (stretches.children.length < shown.length)
+      stretches.append(el('div', { class: 'tl-stretch' }));
+    shown.forEach((s, i) => {
+      const bar = stretches.children[i] as HTMLElement;
       const a = fractionOf(s.start, now);
       const b = fractionOf(s.end, now);
-      stretches.append(
-        el('div', {
-          class: 'tl-stretch',
-          style: `left:${a * 100}%;width:${Math.max(0.2, (b - a) * 100)}%`,
-          title: `Recorded ${hourMinute(s.start)}–${hourMinute(s.end)}`,
-        }),
-      );
-    }
-    labels.textContent = '';
+      bar.style.left = a * 100 + '%';
+      bar.style.width = Math.max(0.2, (b - a) * 100) + '%';
+      bar.title = `Recorded ${hourMinute(s.start)}–${hourMinute(s.end)}`;
+    });
     const step = 30 * 60 * 1000;
-    for (let t = Math.ceil((now - SPAN_MS) / step) * step; t < now; t += step) {
-      labels.append(
-        el('span', {
-          class: 'tl-label',
-          style: `left:${fractionOf(t, now) * 100}%`,
-          text: hourMinute(t),
-        }),
-      );
-    }
+    const marks: number[] = [];
+    for (let t = Math.ceil((now - SPAN_MS) / step) * step; t < now; t += step) marks.push(t);
+    while (labels.children.length > marks.length) labels.lastElementChild?.remove();
+    while (labels.children.length < marks.length) labels.append(el('span', { class: 'tl-label' }));
+    marks.forEach((t, i) => {
+      const label = labels.children[i] as HTMLElement;
+      label.style.left = fractionOf(t, now) * 100 + '%';
+      label.textContent = hourMinute(t);
+    });
     live.classList.toggle('on', mode === 'live');
     if (mode === 'live') {
       head.hidden = false;

@@ -88,7 +88,6 @@ export class CameraBrain {
   readonly footage: Footage;
   viewerTalking = false;
   failNextSetting = false;
-  private propertiesSentForConnection = false;
   private positionAt = 0;
   private stopTicker: () => void;
   private listeners: (() => void)[] = [];
@@ -127,13 +126,10 @@ export class CameraBrain {
     };
     switch (message.type) {
       case 'offer':
-        // A new connection: the camera describes itself once it plays.
-        this.propertiesSentForConnection = false;
         this.viewerTalking = false;
         break;
       case 'setRemotePlayTime':
         this.seek(text('playDate'), text('searchForward'));
-        if (!this.propertiesSentForConnection) this.sendProperties();
         break;
       case 'setRemoteQuickPlaySpeed': {
         const speed = Number(text('playSpeed'));
@@ -279,8 +275,12 @@ export class CameraBrain {
   }
 
   sendProperties(extra: Message = {}): void {
-    this.propertiesSentForConnection = true;
     this.send(this.report(extra));
+  }
+
+  /** A viewer's connection is up: the camera describes itself, as camera apps do. */
+  connected(): void {
+    this.sendProperties();
   }
 
   private setProperty(property: string, status: string): void {

@@ -109,6 +109,9 @@ export function createCameraDevice(
     W.RTCPeerConnection = class extends Base {
       constructor(...args: unknown[]) {
         super(...args);
+        this.addEventListener('connectionstatechange', () => {
+          if (this.connectionState === 'connected') brain.connected();
+        });
         this.addEventListener('track', (ev: RTCTrackEvent) => {
           // What the viewer sends: black until it starts talking, then its camera.
           if (ev.track.kind !== 'video') return;

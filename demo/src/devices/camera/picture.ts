@@ -49,18 +49,7 @@ export interface PictureText {
 export function pictureText(src: PictureSource): PictureText {
   const { props, playback } = src.view();
   const name = props.cameraNames[props.camSelect] ?? 'Camera';
-  if (props.camState === 0) {
-    return {
-      badge: 'CAMERA OFF',
-      clock: clock(src.now()),
-      line: 'The camera is powered off',
-      state: '',
-      off: true,
-    };
-  }
-  if (props.camState === -1) {
-    return { badge: 'TURNING ON', clock: clock(src.now()), line: name, state: '', off: true };
-  }
+  // Recordings play from the camera app's storage even with the camera itself off.
   if (playback.mode === 'recorded' || playback.mode === 'waiting') {
     const t = src.footageTime();
     const speed = playback.speed === 1 ? '' : `  ${playback.speed}×`;
@@ -73,6 +62,18 @@ export function pictureText(src: PictureSource): PictureText {
       state,
       off: false,
     };
+  }
+  if (props.camState === 0) {
+    return {
+      badge: 'CAMERA OFF',
+      clock: clock(src.now()),
+      line: 'The camera is powered off',
+      state: '',
+      off: true,
+    };
+  }
+  if (props.camState === -1) {
+    return { badge: 'TURNING ON', clock: clock(src.now()), line: name, state: '', off: true };
   }
   return {
     badge: '● LIVE',
