@@ -1,17 +1,4 @@
-import type {
-  DataChannelsApi,
-  LayoutApi,
-  PanelApi,
-  PeerApi,
-  PlaybackApi,
-  PreviewApi,
-  ServiceEventsApi,
-  SignallingApi,
-  StatsApi,
-  SupervisionApi,
-  TalkApi,
-  ViewerContext,
-} from './context';
+import type { LayoutApi, PanelApi, TalkApi, ViewerContext } from './context';
 import type { TextTables, Translator } from './common/i18n';
 import { getParameterByName } from './launch/params';
 import { settings } from './settings';
@@ -28,31 +15,19 @@ import type { DataChannelScript } from './scripts/dataChannel';
 import type { RtcScript } from './scripts/rtc';
 import type { RdpScript } from './scripts/rdp';
 
-type Factory<T> = (ctx: ViewerContext) => T;
-
 /** What the page's scripts registered; the mode scripts of the other mode are absent. */
 export interface ScriptSet {
   utils: UtilsScript;
-  APICaller: APICallerScript & { createServiceEvents?: Factory<ServiceEventsApi> };
+  APICaller: APICallerScript;
   keyboard2: Keyboard2Script;
   mouseAdapt: MouseAdaptScript;
   control: ControlScript;
-  interaction_cam?: InteractionCamScript & {
-    createPanel?: Factory<PanelApi>;
-    createLayout?: Factory<LayoutApi>;
-    createTalk?: Factory<TalkApi>;
-  };
+  interaction_cam?: InteractionCamScript;
   interaction_rdp?: InteractionRdpScript;
   trans_request?: TransRequestScript;
-  interaction: InteractionScript & {
-    createSignalling?: Factory<SignallingApi>;
-    createSupervision?: Factory<SupervisionApi>;
-    createStats?: Factory<StatsApi>;
-    createPlayback?: Factory<PlaybackApi>;
-    createPreview?: Factory<PreviewApi>;
-  };
-  dataChannel: DataChannelScript & { createDataChannels?: Factory<DataChannelsApi> };
-  rtc: RtcScript & { createPeer?: Factory<PeerApi> };
+  interaction: InteractionScript;
+  dataChannel: DataChannelScript;
+  rtc: RtcScript;
   rdp?: RdpScript;
 }
 
@@ -135,36 +110,30 @@ function required<T>(value: T | undefined, name: string): T {
 
 /** The peer session and the mode's subsystems. */
 function composeSession(s: ScriptSet, ctx: ViewerContext): void {
-  // Subsystems still being built answer every call with a console line.
-  const pending = (name: string): any =>
-    new Proxy(
-      {},
-      {
-        get: (_t, prop) => () => {
-          console.error(name + '.' + String(prop) + ' is not available yet');
-          return undefined;
-        },
-      },
-    );
-  const make = <T>(factory: Factory<T> | undefined, name: string): T =>
-    factory ? factory(ctx) : (pending(name) as T);
-
-  ctx.service = make(s.APICaller.createServiceEvents, 'service');
-  ctx.signalling = make(s.interaction.createSignalling, 'signalling');
-  ctx.supervision = make(s.interaction.createSupervision, 'supervision');
-  ctx.stats = make(s.interaction.createStats, 'stats');
-  ctx.playback = make(s.interaction.createPlayback, 'playback');
-  ctx.preview = make(s.interaction.createPreview, 'preview');
-  ctx.channels = make(s.dataChannel.createDataChannels, 'channels');
-  ctx.peer = make(s.rtc.createPeer, 'peer');
-  if (!ctx.params.isRDPMode && s.interaction_cam) {
-    const cam = s.interaction_cam;
-    const parts = [cam.createPanel, cam.createLayout, cam.createTalk]
-      .filter((f): f is Factory<any> => typeof f === 'function')
-      .map((f) => f(ctx));
-    const merged = Object.assign({}, ...parts);
-    ctx.camera = new Proxy(merged, {
-      get: (target, prop) => (prop in target ? target[prop] : pending('camera')[prop]),
-    }) as ViewerContext['camera'];
+  ctx.service = s.APICaller.createServiceEvents(ctx);
+  ctx.signalling = s.interaction.createSignalling(ctx);
+  ctx.supervision = s.interaction.createSupervision(ctx);
+  ctx.stats = s.interaction.createStats(ctx);
+  ctx.playback = s.interaction.createPlayback(ctx);
+  ctx.preview = s.interaction.createPreview(ctx);
+  ctx.channels = s.dataChannel.createDataChannels(ctx);
+  ctx.peer = s.rtc.createPeer(ctx);
+  if (!ctx.params.isRDPMode) {
+    const cam = required(s.interaction_cam, 'interaction_cam');
+    ctx.camera = mergeCamera([cam.createPanel(ctx), cam.createLayout(ctx), cam.createTalk(ctx)]);
   }
+}
+
+/** The camera's three parts answer as one object; no method may come from two of them. */
+export function mergeCamera(
+  parts: [PanelApi, LayoutApi, TalkApi],
+): NonNullable<ViewerContext['camera']> {
+  const merged: Record<string, unknown> = {};
+  for (const part of parts) {
+    for (const [key, value] of Object.entries(part)) {
+      if (key in merged) throw new Error('camera method ' + key + ' is defined twice');
+      merged[key] = value;
+    }
+  }
+  return merged as unknown as NonNullable<ViewerContext['camera']>;
 }

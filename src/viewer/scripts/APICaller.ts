@@ -1,7 +1,7 @@
 import { createServiceEvents } from '../service/service-events';
 import { registerScript } from './registry';
 
-export const aPICallerScript = { createServiceEvents };
-export type APICallerScript = typeof aPICallerScript;
+export const apiCallerScript = { createServiceEvents };
+export type APICallerScript = typeof apiCallerScript;
 
-registerScript('APICaller', aPICallerScript);
+registerScript('APICaller', apiCallerScript);
