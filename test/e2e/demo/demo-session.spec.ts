@@ -66,6 +66,12 @@ test('a camera session in the demo: video, panel, a seek the camera answers, and
   const frame = await viewerFrame(page);
   await videoPlays(frame);
 
+  // The host showed the page's progress text and hid it once the camera was connected.
+  await expect(
+    page.locator('.insp-row', { hasText: 'Connecting to camera (Garden camera)' }).first(),
+  ).toBeAttached();
+  await expect(page.locator('#host-status')).toBeHidden();
+
   // The viewer's property panel follows the camera's report.
   await expect(frame.locator('.right-panel-wrapper')).toBeVisible();
   await expect(frame.locator('#button-camera')).toBeVisible();
@@ -169,4 +175,45 @@ test('a dropped connection comes back with a viewer ID the host gives on request
     .textContent({ timeout: 10_000 });
   expect(state).toContain('viewer viewer-2001');
   await videoPlays(frame);
+});
+
+test('the end of the recordings: the host’s status line carries the page’s notice', async ({
+  page,
+  server,
+}) => {
+  await openDemo(page, server.origin);
+  const frame = await viewerFrame(page);
+  await videoPlays(frame);
+  await page.selectOption('#host-speed', '4');
+  await page.click('#sc-end');
+  await expect(page.locator('#host-status')).toHaveText('Reached the end, waiting for new data...');
+  await expect(page.locator('#tl-readout')).toHaveText(/^Recorded · /);
+  await expect(page.locator('#camera-mode')).toContainText('end of recordings');
+});
+
+test('host kinds the shell plays: each receives the page’s messages in its own form', async ({
+  page,
+  server,
+}) => {
+  await openDemo(page, server.origin);
+  await videoPlays(await viewerFrame(page));
+  const kinds: [string, string][] = [
+    ['android', 'WebRTCLocalJSCalls_Android.messagePush'],
+    ['ios', 'webkit.messagePush'],
+    ['uwp', 'chrome.webview (list)'],
+    ['avalonia', 'chrome.webview (JSON text)'],
+    ['test', 'WebRTCLocalJSCalls_Windows.messagePush'],
+  ];
+  for (const [kind, via] of kinds) {
+    await page.click('#tab-launch');
+    await page.selectOption('#lp-hostKind', kind);
+    await page.click('#open-viewer');
+    await expect(
+      page.locator('.insp-row', { hasText: `Opening the viewer as host kind ${kind}` }),
+    ).toBeAttached();
+    await videoPlays(await viewerFrame(page));
+    // The offer, the first thing the page has for the camera, came through the kind's own channel.
+    const offers = page.locator('.insp-row[data-seq]', { hasText: '"type":"offer"' });
+    await expect(offers.last().locator('.insp-text')).toHaveAttribute('title', via);
+  }
 });
