@@ -52,6 +52,7 @@ export function createCameraDevice(
   let frame: HTMLIFrameElement | undefined;
   let picture: Picture | undefined;
   let refusing = false;
+  let unmountPanel: () => void = () => {};
   const pending: [string, string][] = [];
   let markReady: () => void = () => {};
   const readyPromise = new Promise<void>((resolve) => (markReady = resolve));
@@ -163,7 +164,7 @@ export function createCameraDevice(
       });
       frame = f;
       attach(f);
-      mountCameraPanel(container, device, f, host);
+      unmountPanel = mountCameraPanel(container, device, f, host);
     },
     recordedStretches: () => brain.footage.playable(),
     ready: () => readyPromise,
@@ -178,6 +179,7 @@ export function createCameraDevice(
     },
     isRefusing: () => refusing,
     dispose() {
+      unmountPanel();
       brain.dispose();
       picture?.stop();
       frame?.remove();

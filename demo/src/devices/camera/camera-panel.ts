@@ -43,7 +43,7 @@ export function mountCameraPanel(
   device: CameraDevice,
   screen: HTMLIFrameElement,
   host: DeviceHost,
-): void {
+): () => void {
   const brain = device.brain;
   const state = el('span', { class: 'pill', id: 'camera-conn', text: 'waiting for an offer' });
   const mode = el('span', { class: 'pill', id: 'camera-mode', text: 'idle' });
@@ -216,10 +216,11 @@ export function mountCameraPanel(
   };
   brain.onChange(render);
   render();
-  setInterval(() => {
+  const poll = setInterval(() => {
     const s = device.harness()?.state();
     state.textContent = s ? s.connectionState : 'starting';
     state.dataset.state = s?.connectionState ?? '';
     render();
   }, 500);
+  return () => clearInterval(poll);
 }
