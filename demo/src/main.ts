@@ -27,6 +27,8 @@ const VIEWER_PAGE = '../localpages/webrtc/viewer.html';
 /** Host apps answer from their own message loop, a moment after the page asked. */
 const HOST_ANSWER_MS = 30;
 const NOTICE_MS = 15_000;
+/** How long the shell waits for the simulated device before it opens the viewer regardless. */
+const DEVICE_START_MS = 10_000;
 
 const DEVICES: DeviceChoice[] = [
   {
@@ -215,7 +217,13 @@ async function ensureDevice(v: LaunchValues): Promise<SimulatedDevice> {
   const created = choice.create!(id, deviceHost(id));
   created.mount(tab);
   device = created;
-  await (created as { ready?: () => Promise<void> }).ready?.();
+  const ready = (created as { ready?: () => Promise<void> }).ready?.() ?? Promise.resolve();
+  const started = await Promise.race([
+    ready.then(() => true),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), DEVICE_START_MS)),
+  ]);
+  // The viewer opens anyway: a missing device is a session that never connects.
+  if (!started) notice('The simulated device did not start; is the harness built (npm run build)?');
   return created;
 }
 
