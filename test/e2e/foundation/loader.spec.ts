@@ -111,9 +111,7 @@ test.describe('start-up sequence', () => {
     const v = await openViewer(page, { kind: 'android', params: { ...CAMERA, sesID: undefined } });
     await v.waitFor(7);
     await page.waitForTimeout(1500);
-    expect(protocolMessages(v)).toEqual([
-      [7, 'Session Invalid OR Authentication Failed.'],
-    ]);
+    expect(protocolMessages(v)).toEqual([[7, 'Session Invalid OR Authentication Failed.']]);
     expect(await page.evaluate(() => (window as any).__pcCount)).toBe(0);
   });
 
