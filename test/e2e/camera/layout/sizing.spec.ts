@@ -61,8 +61,13 @@ test('a resize of the view is sized once, 500 ms after the last change', async (
       parseFloat((document.getElementById('status-icon') as HTMLElement).style.width),
     );
   expect(await iconWidth()).toBeCloseTo(53.333, 2);
+  await page.evaluate(() => {
+    addEventListener('resize', () => ((window as any).__lastResizeWidth = innerWidth));
+  });
   await page.setViewportSize({ width: 1200, height: 800 });
   await page.setViewportSize({ width: 1000, height: 800 });
+  // The browser fires resize when it next renders; the debounce starts from that event.
+  await page.waitForFunction(() => (window as any).__lastResizeWidth === 1000);
   await page.clock.runFor(400);
   expect(await iconWidth()).toBeCloseTo(53.333, 2);
   await page.clock.runFor(200);
