@@ -1,98 +1,38 @@
+import { launchParamsOf, type HostKind } from '../../test/harness/host-objects';
+
 /**
  * The host kinds the shell can play in a browser. The pc shell frames the
  * viewer and is reached through its own messagePush; the other kinds are
- * played by putting their host interface objects into the viewer's window
- * before its scripts speak, each receiving messages in its own form.
+ * played by putting their host objects (the ones the browser tests use) into
+ * the viewer's window before its scripts speak.
  */
 
-export type HostKind = 'pc' | 'android' | 'ios' | 'uwp' | 'avalonia' | 'test';
+export type { HostKind };
 
 export interface HostKindInfo {
   kind: HostKind;
   label: string;
-  /** appType and IPlatformWebView launch parameters. */
-  params: Record<string, string>;
 }
 
 export const HOST_KINDS: HostKindInfo[] = [
-  { kind: 'pc', label: 'PC shell (frames the viewer)', params: { appType: 'pc' } },
-  { kind: 'android', label: 'Android (injected object)', params: { appType: 'android' } },
-  { kind: 'ios', label: 'iOS (script-message handlers)', params: { appType: 'ios' } },
-  { kind: 'uwp', label: 'UWP (WebView2 message list)', params: { appType: 'uwp' } },
-  {
-    kind: 'avalonia',
-    label: 'Avalonia on Windows (WebView2, JSON text)',
-    params: { appType: 'avalonia', IPlatformWebView: 'AVALONIA.Windows' },
-  },
-  { kind: 'test', label: 'Test host (injected object)', params: { appType: 'test' } },
+  { kind: 'pc', label: 'PC shell (frames the viewer)' },
+  { kind: 'android', label: 'Android (injected object)' },
+  { kind: 'ios', label: 'iOS (script-message handlers)' },
+  { kind: 'uwp', label: 'UWP (WebView2, message list)' },
+  { kind: 'avalonia-webview2', label: 'Avalonia on Windows (WebView2, JSON text)' },
+  { kind: 'avalonia-webkit', label: 'Avalonia on macOS and iOS (JSON text)' },
+  { kind: 'avalonia-android', label: 'Avalonia on Android (AndroidCall, JSON text)' },
+  { kind: 'test', label: 'Test host (injected object)' },
 ];
 
-/** A host message as the host received it, whatever the delivery form. */
-export type HostSink = (type: number, payload: string, via: string) => void;
+/** Names an earlier shell kept in the browser's storage. */
+const RENAMED: Record<string, HostKind> = { avalonia: 'avalonia-webview2' };
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-/** Reads {MsgType, MSG} as structured value or JSON text. */
-function structured(value: unknown, sink: HostSink, via: string): void {
-  let v: any = value;
-  if (typeof value === 'string') {
-    try {
-      v = JSON.parse(value);
-    } catch {
-      v = {};
-    }
-  }
-  sink(Number(v?.MsgType), text(v?.MSG), via);
+/** The kind a stored or chosen value stands for; the pc shell for anything unknown. */
+export function hostKindNamed(name: string | undefined): HostKind {
+  const wanted = RENAMED[name ?? ''] ?? name;
+  return (HOST_KINDS.find((k) => k.kind === wanted) ?? HOST_KINDS[0]).kind;
 }
 
-/**
- * Puts the host interface objects of a kind into the viewer's window. For pc
- * nothing goes into the viewer: the shell page itself is the parent frame.
- */
-export function installHostObjects(
-  win: Window,
-  kind: HostKind,
-  sink: HostSink,
-  topBarHeight: () => number,
-  onTopBarAsked: () => void,
-): void {
-  const w = win as any;
-  const object = (name: string) => ({
-    messagePush: (type: unknown, msg: unknown) =>
-      sink(Number(type), text(msg), name + '.messagePush'),
-    getTopBarHeight: () => topBarHeight(),
-  });
-  switch (kind) {
-    case 'android':
-      w.WebRTCLocalJSCalls_Android = object('WebRTCLocalJSCalls_Android');
-      break;
-    case 'test':
-      w.WebRTCLocalJSCalls_Windows = object('WebRTCLocalJSCalls_Windows');
-      break;
-    case 'ios':
-      w.webkit = {
-        messageHandlers: {
-          messagePush: { postMessage: (v: unknown) => structured(v, sink, 'webkit.messagePush') },
-          getTopBarHeight: { postMessage: () => onTopBarAsked() },
-        },
-      };
-      break;
-    case 'uwp':
-      w.chrome = w.chrome || {};
-      w.chrome.webview = {
-        postMessage: (list: unknown) => {
-          const first = Array.isArray(list) ? list[0] : undefined;
-          structured(first, sink, 'chrome.webview (list)');
-        },
-      };
-      break;
-    case 'avalonia':
-      w.chrome = w.chrome || {};
-      w.chrome.webview = {
-        postMessage: (json: unknown) => structured(json, sink, 'chrome.webview (JSON text)'),
-      };
-      break;
-    default:
-      break;
-  }
-}
+/** appType and IPlatformWebView launch parameters of a kind. */
+export const hostLaunchParams = (kind: HostKind): Record<string, string> => launchParamsOf(kind);

@@ -1,5 +1,5 @@
 import { el } from './dom';
-import { HOST_KINDS, type HostKind } from './host-kinds';
+import { HOST_KINDS, hostKindNamed, hostLaunchParams, type HostKind } from './host-kinds';
 
 /**
  * The launch parameters the shell opens the viewer with, held in a small
@@ -118,7 +118,8 @@ const STORAGE_KEY = 'demo.launch.v1';
 export function loadValues(storage: Storage | undefined): LaunchValues {
   try {
     const saved = JSON.parse(storage?.getItem(STORAGE_KEY) ?? '{}');
-    return { ...DEFAULT_VALUES, ...(saved && typeof saved === 'object' ? saved : {}) };
+    const values = { ...DEFAULT_VALUES, ...(saved && typeof saved === 'object' ? saved : {}) };
+    return { ...values, hostKind: hostKindNamed(values.hostKind) };
   } catch {
     return { ...DEFAULT_VALUES };
   }
@@ -134,9 +135,9 @@ export function saveValues(storage: Storage | undefined, values: LaunchValues): 
 
 /** The viewer's query for a set of values: the host kind's parameters, then every non-empty field. */
 export function viewerQuery(values: LaunchValues, deviceParams: Record<string, string>): string {
-  const kind = HOST_KINDS.find((k) => k.kind === values.hostKind) ?? HOST_KINDS[0];
   const q = new URLSearchParams();
-  for (const [k, v] of Object.entries({ ...kind.params, ...deviceParams })) q.append(k, v);
+  const kindParams = hostLaunchParams(hostKindOf(values));
+  for (const [k, v] of Object.entries({ ...kindParams, ...deviceParams })) q.append(k, v);
   for (const f of FIELDS) {
     const v = values[f.name] ?? '';
     if (v !== '') q.append(f.name, v);
@@ -145,7 +146,7 @@ export function viewerQuery(values: LaunchValues, deviceParams: Record<string, s
 }
 
 export function hostKindOf(values: LaunchValues): HostKind {
-  return (HOST_KINDS.find((k) => k.kind === values.hostKind) ?? HOST_KINDS[0]).kind;
+  return hostKindNamed(values.hostKind);
 }
 
 export interface LaunchForm {

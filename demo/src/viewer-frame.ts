@@ -1,4 +1,5 @@
-import { installHostObjects, type HostKind, type HostSink } from './host-kinds';
+import { installHostObjects } from '../../test/harness/host-objects';
+import type { HostKind } from './host-kinds';
 
 /**
  * The viewer in its frame. Each opening builds a new frame, so that the old
@@ -17,6 +18,9 @@ export interface ViewerFrame {
   window(): Window | undefined;
   kind(): HostKind;
 }
+
+/** A host message as the host received it, whatever the delivery form. */
+export type HostSink = (type: number, payload: string, via: string) => void;
 
 export interface FrameDeps {
   container: HTMLElement;
@@ -47,7 +51,11 @@ export function createViewerFrame(deps: FrameDeps): ViewerFrame {
       }
       if (w && href !== '' && href !== 'about:blank' && !w.__demoHost) {
         w.__demoHost = true;
-        installHostObjects(w, kind, deps.sink, deps.topBarHeight, deps.onTopBarAsked);
+        installHostObjects(w, kind, {
+          deliver: (d) => deps.sink(d.type, d.payload, `${d.via} (${d.form})`),
+          topBarHeight: deps.topBarHeight,
+          topBarAsked: () => deps.onTopBarAsked(),
+        });
         return;
       }
       if (Date.now() - started < INSTALL_WINDOW_MS) setTimeout(look, 0);

@@ -1,4 +1,11 @@
 import type { Frame, Page } from '@playwright/test';
+import {
+  installHostObjects,
+  launchParamsOf,
+  type DeliveryForm,
+  type HostCallbacks,
+  type HostKind,
+} from './host-objects';
 
 /**
  * The host simulator: plays the native host app around the viewer page. It
@@ -7,19 +14,7 @@ import type { Frame, Page } from '@playwright/test';
  * receives it, and calls host-callable functions in the page.
  */
 
-export type HostKind =
-  | 'android'
-  | 'ios'
-  | 'uwp'
-  | 'pc'
-  | 'avalonia-webview2'
-  | 'avalonia-webkit'
-  | 'avalonia-android'
-  | 'test'
-  | 'none';
-
-/** How a message reached the host. */
-export type DeliveryForm = 'number-and-text' | 'structured' | 'list' | 'json-text';
+export { launchParamsOf, type DeliveryForm, type HostKind };
 
 export interface HostRecord {
   /** Which host object or handler received it, e.g. "WebRTCLocalJSCalls_Android.messagePush". */
@@ -38,106 +33,33 @@ export interface HostSimOptions {
   topBarHeight?: number;
 }
 
-/** appType and IPlatformWebView launch parameters that go with each host kind. */
-export function launchParamsOf(kind: HostKind): Record<string, string> {
-  switch (kind) {
-    case 'android':
-    case 'ios':
-    case 'uwp':
-    case 'pc':
-      return { appType: kind };
-    case 'avalonia-webview2':
-      return { appType: 'avalonia', IPlatformWebView: 'AVALONIA.Windows' };
-    case 'avalonia-webkit':
-      return { appType: 'avalonia', IPlatformWebView: 'AVALONIA.Mac' };
-    case 'avalonia-android':
-      return { appType: 'avalonia', IPlatformWebView: 'AVALONIA.Android' };
-    default:
-      return {};
-  }
-}
+type Install = (win: Window, kind: HostKind, host: HostCallbacks) => void;
 
 /**
- * Runs in the page before any of its scripts. Serialised by Playwright, so it
- * must not refer to anything outside itself.
+ * Runs in the page before any of its scripts, with the shared host objects.
+ * Serialised by Playwright, so it must not refer to anything outside itself.
  */
-function installHostObjects(arg: { kind: HostKind; topBarHeight: number }): void {
+function recordHostMessages(install: Install, arg: { kind: HostKind; topBarHeight: number }): void {
   const w = window as any;
   const t0 = Date.now();
   w.__hostRecords = w.__hostRecords || [];
-  const record = (via: string, form: string, raw: unknown, type: unknown, payload: unknown) => {
-    const rec = {
-      via,
-      form,
-      raw,
-      type: Number(type),
-      payload: payload === undefined || payload === null ? '' : String(payload),
-      t: Date.now() - t0,
-    };
-    w.__hostRecords.push(rec);
-    if (typeof w.__hostRecord === 'function') w.__hostRecord(rec);
+  const record = (rec: Omit<HostRecord, 't'>) => {
+    const full = { ...rec, t: Date.now() - t0 };
+    w.__hostRecords.push(full);
+    if (typeof w.__hostRecord === 'function') w.__hostRecord(full);
   };
-  const object = (name: string) => ({
-    messagePush: (type: unknown, msg: unknown) =>
-      record(name + '.messagePush', 'number-and-text', [type, msg], type, msg),
-    getTopBarHeight: () => arg.topBarHeight,
+  install(window, arg.kind, {
+    deliver: record,
+    topBarHeight: () => arg.topBarHeight,
+    topBarAsked: (v: any) =>
+      record({
+        via: 'webkit.getTopBarHeight',
+        form: 'structured',
+        raw: v,
+        type: Number(v && v.MsgType),
+        payload: v && v.MSG !== undefined && v.MSG !== null ? String(v.MSG) : '',
+      }),
   });
-  const structured = (handler: string) => ({
-    postMessage: (v: any) =>
-      record('webkit.' + handler, 'structured', v, v && v.MsgType, v && v.MSG),
-  });
-  const jsonText = (via: string) => ({
-    postMessage: (text: any) => {
-      let v: any = {};
-      try {
-        v = JSON.parse(text);
-      } catch {
-        v = {};
-      }
-      record(via, 'json-text', text, v.MsgType, v.MSG);
-    },
-  });
-  switch (arg.kind) {
-    case 'android':
-      w.WebRTCLocalJSCalls_Android = object('WebRTCLocalJSCalls_Android');
-      break;
-    case 'test':
-      w.WebRTCLocalJSCalls_Windows = object('WebRTCLocalJSCalls_Windows');
-      break;
-    case 'ios':
-      w.webkit = {
-        messageHandlers: {
-          messagePush: structured('messagePush'),
-          getTopBarHeight: structured('getTopBarHeight'),
-        },
-      };
-      break;
-    case 'uwp':
-      w.chrome = w.chrome || {};
-      w.chrome.webview = {
-        postMessage: (list: any) => {
-          const first = Array.isArray(list) ? list[0] : undefined;
-          record('chrome.webview', 'list', list, first && first.MsgType, first && first.MSG);
-        },
-      };
-      break;
-    case 'avalonia-webview2':
-      w.chrome = w.chrome || {};
-      w.chrome.webview = jsonText('chrome.webview');
-      break;
-    case 'avalonia-webkit':
-      w.webkit = { messageHandlers: { messagePush: jsonText('webkit.messagePush') } };
-      break;
-    case 'avalonia-android':
-      w.AndroidCall = jsonText('AndroidCall');
-      break;
-    case 'pc':
-      // The pc shell is the parent page; it defines messagePush itself.
-      if (window.parent === window) w.messagePush = object('parent').messagePush;
-      break;
-    default:
-      break;
-  }
 }
 
 export class HostSession {
@@ -221,6 +143,9 @@ export async function attachHost(
 ): Promise<HostSession> {
   const session = new HostSession(page, kind, page.mainFrame());
   await page.exposeBinding('__hostRecord', (_src, rec: HostRecord) => session.push(rec));
-  await page.addInitScript(installHostObjects, { kind, topBarHeight: opts.topBarHeight ?? 0 });
+  const arg = { kind, topBarHeight: opts.topBarHeight ?? 0 };
+  await page.addInitScript({
+    content: `(${recordHostMessages.toString()})(${installHostObjects.toString()}, ${JSON.stringify(arg)});`,
+  });
   return session;
 }

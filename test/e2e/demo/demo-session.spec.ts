@@ -198,11 +198,13 @@ test('host kinds the shell plays: each receives the page’s messages in its own
   await openDemo(page, server.origin);
   await videoPlays(await viewerFrame(page));
   const kinds: [string, string][] = [
-    ['android', 'WebRTCLocalJSCalls_Android.messagePush'],
-    ['ios', 'webkit.messagePush'],
+    ['android', 'WebRTCLocalJSCalls_Android.messagePush (number-and-text)'],
+    ['ios', 'webkit.messagePush (structured)'],
     ['uwp', 'chrome.webview (list)'],
-    ['avalonia', 'chrome.webview (JSON text)'],
-    ['test', 'WebRTCLocalJSCalls_Windows.messagePush'],
+    ['avalonia-webview2', 'chrome.webview (json-text)'],
+    ['avalonia-webkit', 'webkit.messagePush (json-text)'],
+    ['avalonia-android', 'AndroidCall (json-text)'],
+    ['test', 'WebRTCLocalJSCalls_Windows.messagePush (number-and-text)'],
   ];
   for (const [kind, via] of kinds) {
     await page.click('#tab-launch');
