@@ -44,6 +44,25 @@ async function videoPlays(frame: Frame): Promise<void> {
   );
 }
 
+/** Mean colour of a small patch of the viewer's video, at a place in the 640 × 360 frame. */
+async function videoColour(frame: Frame, x: number, y: number): Promise<[number, number, number]> {
+  return frame.evaluate(
+    ([px, py]) => {
+      const v = document.getElementById('RTCPlayer') as HTMLVideoElement;
+      const c = document.createElement('canvas');
+      c.width = 640;
+      c.height = 360;
+      const g = c.getContext('2d') as CanvasRenderingContext2D;
+      g.drawImage(v, 0, 0, 640, 360);
+      const d = g.getImageData(px - 4, py - 4, 8, 8).data;
+      const sum = [0, 0, 0];
+      for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) sum[k] += d[i + k];
+      return sum.map((n) => Math.round(n / (d.length / 4))) as [number, number, number];
+    },
+    [x, y] as const,
+  );
+}
+
 /** The inspector's rows as text: direction, number, name and payload. */
 async function inspectorRows(
   page: Page,
@@ -71,6 +90,14 @@ test('a camera session in the demo: video, panel, a seek the camera answers, and
     page.locator('.insp-row', { hasText: 'Connecting to camera (Garden camera)' }).first(),
   ).toBeAttached();
   await expect(page.locator('#host-status')).toBeHidden();
+
+  // The picture is the camera app's, drawn on the harness camera: a red LIVE badge at the top left.
+  await expect
+    .poll(async () => {
+      const [r, g, b] = await videoColour(frame, 24, 33);
+      return r > 150 && g < 90 && b < 90;
+    })
+    .toBe(true);
 
   // The viewer's property panel follows the camera's report.
   await expect(frame.locator('.right-panel-wrapper')).toBeVisible();
@@ -218,4 +245,25 @@ test('host kinds the shell plays: each receives the page’s messages in its own
     const offers = page.locator('.insp-row[data-seq]', { hasText: '"type":"offer"' });
     await expect(offers.last().locator('.insp-text')).toHaveAttribute('title', via);
   }
+});
+
+test('two-way talk: the camera shows what the viewer sends once the host starts talk', async ({
+  page,
+  server,
+}) => {
+  await openDemo(page, server.origin);
+  const frame = await viewerFrame(page);
+  await videoPlays(frame);
+  const talk = page.frameLocator('.camera-screen').locator('.demo-talk');
+  await expect(talk).toBeHidden();
+  await page.click('#host-talk');
+  await expect(talk).toBeVisible();
+  // The viewer's capture (the browser's fake camera) reaches the camera's screen and plays.
+  await expect
+    .poll(() =>
+      talk.evaluate((v: HTMLVideoElement) => v.videoWidth > 0 && v.currentTime > 0 && !v.paused),
+    )
+    .toBe(true);
+  await page.click('#host-talk');
+  await expect(talk).toBeHidden();
 });

@@ -1,14 +1,26 @@
 /**
- * The simulated camera's picture: a canvas that shows the current time as a
- * clock text (so that tests can read what time the viewer shows) over a
- * colour bar that moves every frame (so that the encoder always has new
- * frames to send).
+ * The simulated camera's picture: a canvas that yields its video track. By
+ * default it shows the current time as a clock text (so that tests can read
+ * what time the viewer shows) over a colour bar that moves every frame (so
+ * that the encoder always has new frames to send). A caller can draw a
+ * picture of its own on the same canvas instead.
  */
+
+/** Draws one frame; `frame` counts up from 1, so that something can move in each. */
+export type DrawPicture = (
+  g: CanvasRenderingContext2D,
+  frame: number,
+  width: number,
+  height: number,
+) => void;
+
 export interface ClockVideo {
   canvas: HTMLCanvasElement;
   track: MediaStreamTrack;
-  /** The clock text drawn in the last frame. */
+  /** The clock text drawn in the last frame; empty while a picture of the caller's is drawn. */
   lastText(): string;
+  /** Draws the caller's picture from the next frame on; undefined brings the clock back. */
+  setDraw(draw: DrawPicture | undefined): void;
   stop(): void;
 }
 
@@ -31,8 +43,8 @@ export function startClockVideo(doc: Document, label: string): ClockVideo {
   if (!g) throw new Error('no 2d context for the camera picture');
   let frame = 0;
   let text = '';
-  const draw = (): void => {
-    frame += 1;
+  let custom: DrawPicture | undefined;
+  const drawClock = (): void => {
     text = clockText(new Date());
     g.fillStyle = '#123';
     g.fillRect(0, 0, CLOCK_WIDTH, CLOCK_HEIGHT);
@@ -46,6 +58,20 @@ export function startClockVideo(doc: Document, label: string): ClockVideo {
     g.font = '28px sans-serif';
     g.fillText(label, CLOCK_WIDTH / 2, 40);
   };
+  const draw = (): void => {
+    frame += 1;
+    if (!custom) {
+      drawClock();
+      return;
+    }
+    text = '';
+    g.save();
+    try {
+      custom(g, frame, CLOCK_WIDTH, CLOCK_HEIGHT);
+    } finally {
+      g.restore();
+    }
+  };
   draw();
   const timer = setInterval(draw, 1000 / FPS);
   const track = canvas.captureStream(FPS).getVideoTracks()[0];
@@ -53,6 +79,10 @@ export function startClockVideo(doc: Document, label: string): ClockVideo {
     canvas,
     track,
     lastText: () => text,
+    setDraw(fn) {
+      custom = fn;
+      draw();
+    },
     stop() {
       clearInterval(timer);
       track.stop();

@@ -1,4 +1,6 @@
-import { startClockVideo, startTone, type ClockVideo } from './clock-video';
+import { startClockVideo, startTone, type ClockVideo, type DrawPicture } from './clock-video';
+
+export type { DrawPicture };
 
 /**
  * The simulated remote camera: a page with its own peer connection that plays
@@ -10,7 +12,9 @@ import { startClockVideo, startTone, type ClockVideo } from './clock-video';
  *
  * Signalling leaves the camera through one function that the relay sets
  * (`setSignallingOut`); it arrives through `receive`. Tests in Node and the
- * demo shell in the browser both drive it through `window.remoteCamera`.
+ * demo shell in the browser both drive it through `window.remoteCamera`;
+ * the demo also gives it a picture of its own (`setPicture`) and follows
+ * its connections (`onConnection`).
  */
 
 export type Route = 'signalling' | 'control' | 'transfer';
@@ -26,6 +30,14 @@ export interface Received {
 }
 
 export type Handler = (msg: Record<string, unknown>, route: Route) => void;
+
+/** What the camera tells about its current viewer connection. */
+export type ConnectionEvent =
+  | { kind: 'state'; state: RTCPeerConnectionState; viewerId: string }
+  /** Media the viewer sends (its talk tracks, or the idle tracks before a call). */
+  | { kind: 'media'; track: MediaStreamTrack; stream: MediaStream; viewerId: string };
+
+export type ConnectionListener = (event: ConnectionEvent) => void;
 
 export interface CameraState {
   cameraId: string;
@@ -67,6 +79,14 @@ export interface RemoteCamera {
   closePeer(): void;
   sayBye(): void;
   state(): CameraState;
+  /**
+   * Draws this picture on the camera's canvas from now on, which the current
+   * connection sends too (no new offer needed); undefined brings back the
+   * clock. It shows in the page at once; `state().clock` is empty meanwhile.
+   */
+  setPicture(draw: DrawPicture | undefined): void;
+  /** Calls the listener on every state change of the current connection and for the viewer's media. */
+  onConnection(listener: ConnectionListener): () => void;
 }
 
 interface Session {
@@ -88,6 +108,7 @@ export function createRemoteCamera(win: Window, opts: RemoteCameraOptions): Remo
   let viewerId = '';
   const log: Received[] = [];
   const handlers = new Map<string, Set<Handler>>();
+  const connectionListeners = new Set<ConnectionListener>();
   const errors: string[] = [];
   const counts = { offers: 0, answers: 0, candidatesSent: 0, candidatesReceived: 0 };
 
@@ -96,6 +117,24 @@ export function createRemoteCamera(win: Window, opts: RemoteCameraOptions): Remo
   };
 
   const sendSignal = (message: Record<string, unknown>): void => out(JSON.stringify(message));
+
+  const tell = (event: ConnectionEvent): void => {
+    for (const l of [...connectionListeners]) {
+      try {
+        l(event);
+      } catch (err) {
+        fail('connection listener')(err);
+      }
+    }
+  };
+
+  const clockVideo = (): ClockVideo => {
+    if (!video) {
+      video = startClockVideo(doc, opts.cameraId);
+      doc.getElementById('picture')?.appendChild(video.canvas);
+    }
+    return video;
+  };
 
   const dispatch = (route: Route, text: string, msg: Record<string, unknown>): void => {
     const type = typeof msg.type === 'string' ? msg.type : '';
@@ -160,12 +199,17 @@ export function createRemoteCamera(win: Window, opts: RemoteCameraOptions): Remo
     pc.ondatachannel = (event) => {
       if (session === s) takeChannel(event.channel);
     };
-    if (!video) {
-      video = startClockVideo(doc, opts.cameraId);
-      doc.getElementById('picture')?.appendChild(video.canvas);
-    }
-    const local = new MediaStream([video.track]);
-    pc.addTrack(video.track, local);
+    pc.onconnectionstatechange = () => {
+      if (session === s) tell({ kind: 'state', state: pc.connectionState, viewerId });
+    };
+    pc.ontrack = (event) => {
+      if (session !== s) return;
+      const stream = event.streams[0] ?? new MediaStream([event.track]);
+      tell({ kind: 'media', track: event.track, stream, viewerId });
+    };
+    const track = clockVideo().track;
+    const local = new MediaStream([track]);
+    pc.addTrack(track, local);
     if (opts.audio) {
       tone = tone ?? startTone(win);
       if (tone) {
@@ -244,6 +288,13 @@ export function createRemoteCamera(win: Window, opts: RemoteCameraOptions): Remo
       sendSignal({ type: 'bye' });
       closeSession();
     },
+    setPicture(draw) {
+      clockVideo().setDraw(draw);
+    },
+    onConnection(listener) {
+      connectionListeners.add(listener);
+      return () => connectionListeners.delete(listener);
+    },
     state: () => ({
       cameraId: opts.cameraId,
       viewerId,
@@ -273,7 +324,8 @@ function install(win: Window): void {
   if (status) {
     setInterval(() => {
       const s = camera.state();
-      status.textContent = `${s.cameraId} · ${s.connectionState} · viewer ${s.viewerId || '-'} · ${s.clock}`;
+      const parts = [s.cameraId, s.connectionState, 'viewer ' + (s.viewerId || '-'), s.clock];
+      status.textContent = parts.filter((p) => p !== '').join(' · ');
     }, 500);
   }
 }

@@ -1,9 +1,10 @@
+import type { RemoteCamera } from '../../../../test/harness/remote-camera/remote-camera';
 import { realClock, type Clock } from '../../clock';
 import { el } from '../../dom';
 import type { DeviceHost, SimulatedDevice } from '../device';
 import { CameraBrain, type Message } from './camera-brain';
 import { mountCameraPanel } from './camera-panel';
-import { startPicture, type Picture } from './picture';
+import { pictureDrawing } from './picture';
 import { Footage, sampleFootage } from './recordings';
 
 /**
@@ -11,23 +12,11 @@ import { Footage, sampleFootage } from './recordings';
  * framed in the shell, with the camera app's behaviour on top of its
  * scripting API. The harness answers offers, sends candidates and takes the
  * viewer's channels; the brain answers seeks and property requests; the
- * picture replaces the harness's clock with one that shows the footage time.
+ * demo's picture, drawn on the harness's canvas, shows the footage time.
  */
 
-/** The harness's scripting API, as far as the demo uses it. */
-export interface HarnessCamera {
-  receive(fromId: string, text: string): void;
-  setSignallingOut(out: (text: string) => void): void;
-  send(message: Record<string, unknown> | string, route?: 'signalling' | 'control'): boolean;
-  onMessage(
-    type: string,
-    handler: (msg: Record<string, unknown>, route: string) => void,
-  ): () => void;
-  setAutoAnswer(on: boolean): void;
-  closePeer(): void;
-  sayBye(): void;
-  state(): { connectionState: string; viewerId: string; offers: number };
-}
+/** The harness camera's scripting API. */
+export type HarnessCamera = RemoteCamera;
 
 export const HARNESS_CAMERA_PAGE = '../harness/remote-camera.html';
 /** Viewer counts the camera reports when it refuses another one. */
@@ -50,7 +39,6 @@ export function createCameraDevice(
 ): CameraDevice {
   let cam: HarnessCamera | undefined;
   let frame: HTMLIFrameElement | undefined;
-  let picture: Picture | undefined;
   let refusing = false;
   let unmountPanel: () => void = () => {};
   const pending: [string, string][] = [];
@@ -77,53 +65,40 @@ export function createCameraDevice(
     if (refusing && /"type"\s*:\s*"offer"/.test(json)) refuse();
   };
 
-  /** The camera's own connections send the demo's picture instead of the harness's clock. */
-  const patchPeerConnection = (w: Window, doc: Document): void => {
-    const W = w as any;
-    const Base = W.RTCPeerConnection;
-    if (!Base || W.__demoPatched) return;
-    W.__demoPatched = true;
-    picture = startPicture(doc, {
-      view: () => brain.view(),
-      footageTime: () => brain.footageTime(),
-      now: () => clock.now(),
-    });
+  /** The camera's screen: the harness's picture, and what the viewer sends while it talks. */
+  const dressScreen = (camera: HarnessCamera, doc: Document): void => {
     const talk = doc.createElement('video');
     talk.className = 'demo-talk';
     talk.muted = true;
     talk.autoplay = true;
     talk.playsInline = true;
-    const screen = doc.createElement('div');
-    screen.className = 'demo-screen';
-    screen.append(picture.canvas, talk);
-    doc.body.append(screen);
+    doc.getElementById('picture')?.append(talk);
     const style = doc.createElement('style');
     style.textContent =
-      '#picture{display:none}body{padding:0;overflow:hidden}#status{padding:2px 6px;font-size:11px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}' +
-      '.demo-screen{position:relative}.demo-picture{width:100%;height:auto;display:block}' +
+      'body{padding:0;overflow:hidden}#status{padding:2px 6px;font-size:11px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}' +
+      '#picture{position:relative}#picture canvas{width:100%;max-width:none}' +
       '.demo-talk{position:absolute;right:6px;bottom:6px;width:28%;border:2px solid #fff;' +
       'border-radius:4px;background:#000;display:none}.demo-talk.on{display:block}';
     doc.head.append(style);
-    const track = picture.track;
     const showTalk = () => talk.classList.toggle('on', brain.viewerTalking);
     brain.onChange(showTalk);
-    W.RTCPeerConnection = class extends Base {
-      constructor(...args: unknown[]) {
-        super(...args);
-        this.addEventListener('connectionstatechange', () => {
-          if (this.connectionState === 'connected') brain.connected();
-        });
-        this.addEventListener('track', (ev: RTCTrackEvent) => {
-          // What the viewer sends: black until it starts talking, then its camera.
-          if (ev.track.kind !== 'video') return;
-          talk.srcObject = ev.streams[0] ?? new W.MediaStream([ev.track]);
-          showTalk();
-        });
+    camera.setPicture(
+      pictureDrawing({
+        view: () => brain.view(),
+        footageTime: () => brain.footageTime(),
+        now: () => clock.now(),
+      }),
+    );
+    camera.onConnection((event) => {
+      if (event.kind === 'state') {
+        if (event.state === 'connected') brain.connected();
+        return;
       }
-      addTrack(t: MediaStreamTrack, ...streams: MediaStream[]) {
-        return super.addTrack(t.kind === 'video' ? track : t, ...streams);
-      }
-    };
+      // What the viewer sends: black until it starts talking, then its camera.
+      if (event.track.kind !== 'video') return;
+      talk.srcObject = event.stream;
+      showTalk();
+    });
   };
 
   const attach = (f: HTMLIFrameElement): void => {
@@ -134,8 +109,8 @@ export function createCameraDevice(
         setTimeout(look, 20);
         return;
       }
-      patchPeerConnection(w, f.contentDocument);
       cam = w.remoteCamera as HarnessCamera;
+      dressScreen(cam, f.contentDocument);
       cam.setSignallingOut((text) => host.toViewer(text));
       cam.onMessage('*', (msg, route) => {
         if (route === 'control') host.controlChannel('in', JSON.stringify(msg));
@@ -181,7 +156,6 @@ export function createCameraDevice(
     dispose() {
       unmountPanel();
       brain.dispose();
-      picture?.stop();
       frame?.remove();
       frame = undefined;
       cam = undefined;

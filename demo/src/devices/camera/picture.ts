@@ -1,3 +1,4 @@
+import { clockText, type DrawPicture } from '../../../../test/harness/remote-camera/clock-video';
 import type { CameraView } from './camera-brain';
 
 /**
@@ -6,12 +7,8 @@ import type { CameraView } from './camera-brain';
  * the time of the footage (the current time when live, the recorded time in
  * playback), a badge says live or recorded, and the scene changes with the
  * chosen camera and the light. Something moves in every frame, so that the
- * encoder always has new frames.
+ * encoder always has new frames. The harness camera's canvas and track carry it.
  */
-
-export const PICTURE_WIDTH = 640;
-export const PICTURE_HEIGHT = 360;
-const FPS = 15;
 
 export interface PictureSource {
   view(): CameraView;
@@ -20,17 +17,8 @@ export interface PictureSource {
   now(): number;
 }
 
-export interface Picture {
-  canvas: HTMLCanvasElement;
-  track: MediaStreamTrack;
-  stop(): void;
-}
-
 const two = (n: number): string => String(n).padStart(2, '0');
-const clock = (ms: number): string => {
-  const d = new Date(ms);
-  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-};
+const clock = (ms: number): string => clockText(new Date(ms));
 const date = (ms: number): string => {
   const d = new Date(ms);
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -84,21 +72,11 @@ export function pictureText(src: PictureSource): PictureText {
   };
 }
 
-export function startPicture(doc: Document, src: PictureSource): Picture {
-  const canvas = doc.createElement('canvas');
-  canvas.width = PICTURE_WIDTH;
-  canvas.height = PICTURE_HEIGHT;
-  canvas.className = 'demo-picture';
-  const g = canvas.getContext('2d');
-  if (!g) throw new Error('no 2d context for the camera picture');
-  let frame = 0;
-
-  const draw = (): void => {
-    frame += 1;
+/** The camera's picture, drawn on the harness camera's canvas frame by frame. */
+export function pictureDrawing(src: PictureSource): DrawPicture {
+  return (g, frame, W, H) => {
     const v = src.view();
     const text = pictureText(src);
-    const W = PICTURE_WIDTH;
-    const H = PICTURE_HEIGHT;
     if (text.off) {
       g.fillStyle = '#050607';
       g.fillRect(0, 0, W, H);
@@ -141,16 +119,5 @@ export function startPicture(doc: Document, src: PictureSource): Picture {
       g.fillStyle = '#ffe08a';
       g.fillText(text.state, W / 2, H / 2 + 100);
     }
-  };
-  draw();
-  const timer = setInterval(draw, 1000 / FPS);
-  const track = canvas.captureStream(FPS).getVideoTracks()[0];
-  return {
-    canvas,
-    track,
-    stop() {
-      clearInterval(timer);
-      track.stop();
-    },
   };
 }
