@@ -1,25 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
+import { contentTypeOf } from '../../scripts/mime-types.cjs';
 
 /** The built pages: DIST_DIR when set, else dist/ of the checkout. */
 export const distDir = (): string =>
   resolve(process.env.DIST_DIR ?? join(__dirname, '..', '..', 'dist'));
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webm': 'video/webm',
-  '.mp4': 'video/mp4',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-};
 
 export interface StaticServer {
   origin: string;
@@ -57,7 +43,7 @@ export async function startStaticServer(root = distDir()): Promise<StaticServer>
         return;
       }
       res.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'content-type': contentTypeOf(extname(file)),
         'cache-control': 'no-store',
       });
       res.end(await readFile(file));

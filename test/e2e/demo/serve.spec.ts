@@ -15,6 +15,8 @@ test.beforeAll(async () => {
   const dist = join(dir, 'dist');
   mkdirSync(join(dist, 'demo'), { recursive: true });
   writeFileSync(join(dist, 'demo', 'index.html'), '<p>demo</p>');
+  writeFileSync(join(dist, 'demo', 'demo.js'), '');
+  writeFileSync(join(dist, 'demo', 'notes.xyz'), '');
   mkdirSync(join(dir, 'dist-private'));
   writeFileSync(join(dir, 'dist-private', 'secret.txt'), 'secret');
   const child = spawn(
@@ -42,13 +44,20 @@ test.afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-test('"/" opens the demo; paths that are malformed or leave the build folder are refused and the server goes on', async () => {
+test('"/" opens the demo, files go out with their content type; paths that are malformed or leave the build folder are refused and the server goes on', async () => {
   const root = await fetch(origin + '/', { redirect: 'manual' });
   expect(root.status).toBe(302);
   expect(root.headers.get('location')).toBe('/demo/');
   const demo = await fetch(origin + '/demo/');
   expect(demo.status).toBe(200);
   expect(await demo.text()).toBe('<p>demo</p>');
+  for (const [path, type] of [
+    ['/demo/', 'text/html; charset=utf-8'],
+    ['/demo/demo.js', 'text/javascript; charset=utf-8'],
+    ['/demo/notes.xyz', 'application/octet-stream'],
+  ]) {
+    expect((await fetch(origin + path)).headers.get('content-type'), path).toBe(type);
+  }
 
   for (const path of ['/%E0%A4%A', '/demo/%00index.html']) {
     expect((await fetch(origin + path)).status, path).toBe(400);
