@@ -1,4 +1,5 @@
 import { localMsgType as T } from '../../src/viewer/host/message-types';
+import type { HostControls } from './host-controls';
 import type { SignallingService } from './signalling-service';
 import type { TimelineMode } from './timeline';
 import { LIVE_MARKER } from './time-text';
@@ -10,18 +11,12 @@ import { LIVE_MARKER } from './time-text';
  * timeline and draws its own buttons as the page tells it.
  */
 
-/** The parts of the host's window that host messages change. */
-export interface HostUi {
+/** The parts of the host's window that host messages change; its controls among them. */
+export interface HostUi extends Omit<HostControls, 'reset'> {
   status(text: string | undefined): void;
   notice(text: string): void;
   timelinePosition(payload: string): void;
   timelineMode(mode: TimelineMode): void;
-  recordedPlaying(playing: boolean): void;
-  callButtonVisible(visible: boolean): void;
-  propertyButtonVisible(visible: boolean): void;
-  zoom(text: string): void;
-  videoSize(text: string): void;
-  chat(on: boolean): void;
   connected(on: boolean | undefined): void;
   toggleBars(): void;
   title(text: string): void;
@@ -42,6 +37,8 @@ export interface HostSideDeps {
   later: (fn: () => void) => void;
   /** A message the viewer sent that shows what the host did with it. */
   note: (text: string) => void;
+  /** The host logs on again with the service and reopens the viewer with the new session. */
+  logOnAgain: (why: string) => void;
 }
 
 export interface HostSide {
@@ -74,8 +71,7 @@ export function createHostSide(deps: HostSideDeps): HostSide {
         `The page hands playback back to the host (“${p}”). ` +
           'A real host would now play this camera with its own player.',
       ),
-    [T.refreshSessionID]: (p) =>
-      ui.notice(`The page cannot start this session (“${p}”). A real host would log on again.`),
+    [T.refreshSessionID]: (p) => deps.logOnAgain(`The page cannot start this session (“${p}”).`),
     [T.callUIVisible]: (p) => ui.callButtonVisible(p === '1'),
     [T.connectionExceeded]: (p) => {
       const [count, max] = p.split(':');
@@ -123,7 +119,7 @@ export function createHostSide(deps: HostSideDeps): HostSide {
         });
         call('processSignalingMessage', id, json);
       }),
-    [T.needLogon]: () => ui.notice('The service asks this account to log on again.'),
+    [T.needLogon]: (p) => deps.logOnAgain(`The service asked for a new log-on (“${p}”).`),
   };
 
   return {

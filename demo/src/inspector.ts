@@ -2,16 +2,23 @@ import { createSecretMask, type SecretMask } from '../../src/viewer/host/mask';
 import { localMsgName, localMsgType } from '../../src/viewer/host/message-types';
 import { button, el } from './dom';
 import { messageType, parseEnvelope, parseMessage } from './envelope';
+import {
+  eventCodeOf,
+  shownMembers,
+  type ServiceAnswer,
+  type ServiceRequest,
+} from './service/event-service';
 import { clockWithMillis } from './time-text';
 
 /**
  * The protocol inspector: every host message the viewer sends, every
- * signalling message in either direction, and every function the host calls
- * in the page, in the order they happened. Secrets are masked the way the
+ * signalling message in either direction, every request the page makes of
+ * the service and its answer, and every function the host calls in the
+ * page, in the order they happened. Secrets are masked the way the
  * page masks its own log lines, before anything is kept or shown.
  */
 
-export type Category = 'host' | 'signal' | 'call' | 'log' | 'note';
+export type Category = 'host' | 'signal' | 'service' | 'call' | 'log' | 'note';
 
 export interface Entry {
   seq: number;
@@ -29,11 +36,14 @@ export interface Entry {
   text: string;
   /** How it travelled, e.g. "parent.messagePush" or "control channel". */
   via: string;
+  /** What a click on the row shows, when it is not the payload made readable. */
+  detail?: string;
 }
 
 export const CATEGORY_LABELS: Record<Category, string> = {
   host: 'Host msgs',
   signal: 'Signalling',
+  service: 'Service',
   call: 'Host calls',
   log: 'Logs',
   note: 'Notes',
@@ -130,6 +140,51 @@ export class InspectorLog {
     });
   }
 
+  /** A request of the page to the service, with its query members (the session ID masked). */
+  serviceRequest(req: ServiceRequest): Entry {
+    const members = shownMembers(req.url);
+    const address = req.url.origin + req.url.pathname;
+    const lines = members.map(([name, value]) => `  ${name} = ${value}`);
+    return this.add({
+      category: 'service',
+      direction: 'page → service',
+      name: serviceName(req),
+      tags: ['service'],
+      text: this.mask.mask(members.map(([name, value]) => name + '=' + value).join(' · ')),
+      via: serviceVia(req),
+      detail: this.mask.mask(`${req.method} ${address}\n${lines.join('\n')}`),
+    });
+  }
+
+  /** The service's answer as it reached the page. */
+  serviceAnswer(req: ServiceRequest, answer: ServiceAnswer): Entry {
+    let text: string;
+    let detail: string;
+    if (answer.kind === 'unreachable') {
+      text = 'no answer: the service cannot be reached';
+      detail = text;
+    } else if (answer.status !== 200) {
+      text = `HTTP ${answer.status} ${answer.statusText}`;
+      detail = text + '\n' + answer.body;
+    } else {
+      text = answer.body
+        .split(/\r?\n/)
+        .map((line) => line.replace(/^<p>/i, '').replace(/<\/p>$/i, ''))
+        .filter((line) => line !== '')
+        .join(' · ');
+      detail = 'HTTP 200 OK\n' + answer.body;
+    }
+    return this.add({
+      category: 'service',
+      direction: 'service → page',
+      name: serviceName(req),
+      tags: ['service'],
+      text: this.mask.mask(text),
+      via: serviceVia(req),
+      detail: this.mask.mask(detail),
+    });
+  }
+
   /** A host-callable function the shell called, with its arguments. */
   hostCall(fn: string, args: unknown[]): Entry {
     const shown = args.map((a) => (typeof a === 'string' ? JSON.stringify(a) : String(a)));
@@ -168,6 +223,14 @@ export class InspectorLog {
   }
 }
 
+function serviceName(req: ServiceRequest): string {
+  const code = eventCodeOf(req.url);
+  return code ? 'LogEvent ' + code : req.url.pathname;
+}
+
+const serviceVia = (req: ServiceRequest): string =>
+  req.async ? 'XMLHttpRequest' : 'XMLHttpRequest, the page waits';
+
 /** Whether an entry passes the category switches and the type filter. */
 export function passes(e: Entry, categories: ReadonlySet<Category>, typeFilter: string): boolean {
   if (!categories.has(e.category)) return false;
@@ -198,7 +261,7 @@ export function entryLine(e: Entry): string {
 
 /** The inspector's view: category switches, a type filter, and the entries as rows. */
 export function mountInspector(root: HTMLElement, log: InspectorLog): void {
-  const categories = new Set<Category>(['host', 'signal', 'call', 'log', 'note']);
+  const categories = new Set<Category>(Object.keys(CATEGORY_LABELS) as Category[]);
   let typeFilter = '';
   const rows = el('ol', { class: 'insp-rows', 'aria-live': 'off' });
   const count = el('span', { class: 'insp-count' });
@@ -265,7 +328,8 @@ export function mountInspector(root: HTMLElement, log: InspectorLog): void {
         open.remove();
         return;
       }
-      li.append(el('pre', { class: 'insp-detail', text: `via ${e.via}\n` + detailOf(e.text) }));
+      const detail = e.detail ?? detailOf(e.text);
+      li.append(el('pre', { class: 'insp-detail', text: `via ${e.via}\n` + detail }));
     });
     return li;
   };

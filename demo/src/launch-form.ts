@@ -53,6 +53,12 @@ export const FIELDS: Field[] = [
   { name: 'deviceName', label: 'This viewer’s name (deviceName)', kind: 'text' },
   { name: 'authPwd', label: 'Password (authPwd, remote desktop)', kind: 'text', secret: true },
   {
+    name: 'host',
+    label: 'Service host (host; empty: the viewer’s own)',
+    kind: 'text',
+    hint: 'e.g. 192.168.1.20 for plain HTTP',
+  },
+  {
     name: 'startTime',
     label: 'Start time (MM/DD/YYYY HH:mm:ss; empty: live)',
     kind: 'text',
@@ -102,6 +108,7 @@ export const DEFAULT_VALUES: LaunchValues = {
   username: 'Demo.User',
   deviceName: 'Demo browser',
   authPwd: '',
+  host: '',
   startTime: '',
   speedHistory: '',
   camStatus: '',
@@ -151,6 +158,8 @@ export function hostKindOf(values: LaunchValues): HostKind {
 
 export interface LaunchForm {
   values(): LaunchValues;
+  /** Changes one value, as the host does when it gets a new session. */
+  set(name: string, value: string): void;
 }
 
 /** The form; `onOpen` runs when the person asks to (re)open the viewer with the values. */
@@ -234,5 +243,12 @@ export function mountLaunchForm(
     onOpen({ ...values });
   });
   root.append(form);
-  return { values: () => ({ ...values }) };
+  return {
+    values: () => ({ ...values }),
+    set(name, value) {
+      values[name] = value;
+      const input = form.querySelector<HTMLInputElement>(`[name="${name}"]`);
+      if (input && input.type !== 'checkbox') input.value = value;
+    },
+  };
 }

@@ -12,6 +12,9 @@ import {
   viewerQuery,
   type LaunchValues,
 } from './launch-form';
+import { EventService, serviceHostOf } from './service/event-service';
+import { mountServicePanel } from './service/service-panel';
+import { installServiceXhr, type ServiceLink } from './service/service-xhr';
 import { SignallingService } from './signalling-service';
 import { mountTimeline } from './timeline';
 import { createViewerFrame } from './viewer-frame';
@@ -19,8 +22,8 @@ import { createViewerFrame } from './viewer-frame';
 /**
  * The demo host shell: plays the host app around the viewer (the pc host
  * kind frames it; other kinds are played by injected host objects), the
- * host's signalling service, and a simulated remote device, and shows every
- * message that passes in the inspector.
+ * host's signalling service, the service's event log, and a simulated remote
+ * device, and shows every message that passes in the inspector.
  */
 
 const VIEWER_PAGE = '../localpages/webrtc/viewer.html';
@@ -29,6 +32,8 @@ const HOST_ANSWER_MS = 30;
 const NOTICE_MS = 15_000;
 /** How long the shell waits for the simulated device before it opens the viewer regardless. */
 const DEVICE_START_MS = 10_000;
+/** The service answers the requests the page does not wait for after this. */
+const SERVICE_ANSWER_MS = 120;
 
 const DEVICES: DeviceChoice[] = [
   {
@@ -58,12 +63,43 @@ mountInspector(byId('inspector'), log);
 let values: LaunchValues = loadValues(storage());
 let device: SimulatedDevice | undefined;
 
+// --- the service's event log ----------------------------------------------------
+
+const newSessionId = (): string =>
+  'ses-demo-' +
+  Math.floor(Math.random() * 0xffffffff)
+    .toString(16)
+    .padStart(8, '0');
+const service = new EventService(newSessionId);
+const serviceHost = (): string => serviceHostOf(values.host ?? '', window.location.host);
+const servicePanel = mountServicePanel(byId('service-tab'), {
+  service,
+  serviceHost,
+  now: () => Date.now(),
+});
+const serviceLink: ServiceLink = {
+  handles: (url) =>
+    url.host.toLowerCase() === serviceHost().toLowerCase() && url.pathname.startsWith('/api/'),
+  request(req) {
+    log.serviceRequest(req);
+    return service.answer(req);
+  },
+  delivered(req, answer) {
+    log.serviceAnswer(req, answer);
+    servicePanel.record(req, answer);
+  },
+  later: (fn) => {
+    setTimeout(fn, SERVICE_ANSWER_MS);
+  },
+};
+
 const frame = createViewerFrame({
   container: byId('viewer-slot'),
   sink: (type, payload, via) => onHostMessage(type, payload, via),
   topBarHeight: () => 0,
   onTopBarAsked: () => hostSide.answerTopBar(),
   onCall: (name, args) => log.hostCall(name, args),
+  prepare: (win) => installServiceXhr(win, serviceLink),
 });
 const call = (name: string, ...args: unknown[]): unknown => frame.call(name, ...args);
 
@@ -153,7 +189,23 @@ const hostSide = createHostSide({
   reload: () => void openViewer(values),
   later,
   note: (t) => log.note(t),
+  logOnAgain,
 });
+
+/** What a host does when its session is no longer good: it logs on again and reopens the viewer. */
+let loggingOn = false;
+function logOnAgain(why: string): void {
+  if (loggingOn) return;
+  loggingOn = true;
+  const session = service.logOn();
+  log.mask.addSecret(session);
+  log.note(
+    `The host logs on again as ${values.username || 'its user'} and gets the session ${session}`,
+  );
+  notice(`${why} The host logged on again and reopens the viewer with the new session.`);
+  launchForm.set('sesID', session);
+  later(() => void openViewer({ ...values, sesID: session }));
+}
 
 function onHostMessage(type: number, payload: string, via: string): void {
   log.hostMessage(type, payload, via);
@@ -229,8 +281,10 @@ async function ensureDevice(v: LaunchValues): Promise<SimulatedDevice> {
 
 async function openViewer(v: LaunchValues): Promise<void> {
   values = v;
+  loggingOn = false;
   saveValues(storage(), v);
   for (const secret of [v.sesID, v.authPwd, v.username.toLowerCase()]) log.mask.addSecret(secret);
+  service.useSession(v.sesID);
   const d = await ensureDevice(v);
   signalling.attach(d);
   signalling.setUp(v.sRState !== 'false');
@@ -251,6 +305,7 @@ async function openViewer(v: LaunchValues): Promise<void> {
 
 const tabs: [HTMLElement, HTMLElement][] = [
   [byId('tab-device'), byId('device-tab')],
+  [byId('tab-service'), byId('service-tab')],
   [byId('tab-launch'), byId('launch-tab')],
 ];
 for (const [tab, body] of tabs) {
@@ -262,7 +317,7 @@ for (const [tab, body] of tabs) {
   });
 }
 
-mountLaunchForm(
+const launchForm = mountLaunchForm(
   byId('launch-tab'),
   values,
   DEVICES.map((d) => ({ kind: d.kind, label: d.label, available: d.available })),

@@ -3,9 +3,10 @@ import type { HostKind } from './host-kinds';
 
 /**
  * The viewer in its frame. Each opening builds a new frame, so that the old
- * page, its peer connection and its media go away with it. For host kinds
- * other than pc the host objects go into the new window as soon as it exists,
- * which is long before the viewer's loader has run its scripts.
+ * page, its peer connection and its media go away with it. What the host
+ * puts into the viewer's window (the host objects of kinds other than pc,
+ * the way to the simulated service) goes in as soon as the new window
+ * exists, which is long before the viewer's loader has run its scripts.
  */
 export interface ViewerFrame {
   open(url: string, kind: HostKind): void;
@@ -29,6 +30,8 @@ export interface FrameDeps {
   /** The ios host answers a top bar question by calling setRTCLocalVideoPos later. */
   onTopBarAsked: () => void;
   onCall: (name: string, args: unknown[]) => void;
+  /** Prepares each new viewer window, whatever the host kind. */
+  prepare: (win: Window) => void;
 }
 
 /** How long the shell looks for the new viewer window before it gives up. */
@@ -51,6 +54,8 @@ export function createViewerFrame(deps: FrameDeps): ViewerFrame {
       }
       if (w && href !== '' && href !== 'about:blank' && !w.__demoHost) {
         w.__demoHost = true;
+        deps.prepare(w);
+        if (kind === 'pc') return;
         installHostObjects(w, kind, {
           deliver: (d) => deps.sink(d.type, d.payload, `${d.via} (${d.form})`),
           topBarHeight: deps.topBarHeight,
@@ -74,7 +79,7 @@ export function createViewerFrame(deps: FrameDeps): ViewerFrame {
       f.src = url;
       frame = f;
       deps.container.append(f);
-      if (kind !== 'pc') watchForWindow(f, kind);
+      watchForWindow(f, kind);
     },
     call(name, ...args) {
       const fn = (frame?.contentWindow as any)?.[name];

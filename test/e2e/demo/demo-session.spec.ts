@@ -44,6 +44,18 @@ async function videoPlays(frame: Frame): Promise<void> {
   );
 }
 
+/** Opens the demo and waits until the camera's picture plays in the viewer. */
+async function startSession(
+  page: Page,
+  origin: string,
+  values: Record<string, string> = {},
+): Promise<Frame> {
+  await openDemo(page, origin, values);
+  const frame = await viewerFrame(page);
+  await videoPlays(frame);
+  return frame;
+}
+
 /** Mean colour of a small patch of the viewer's video, at a place in the 640 × 360 frame. */
 async function videoColour(frame: Frame, x: number, y: number): Promise<[number, number, number]> {
   return frame.evaluate(
@@ -81,9 +93,10 @@ test('a camera session in the demo: video, panel, a seek the camera answers, and
   page,
   server,
 }) => {
-  await openDemo(page, server.origin, { sesID: SECRET_SESSION, authPwd: SECRET_PASSWORD });
-  const frame = await viewerFrame(page);
-  await videoPlays(frame);
+  const frame = await startSession(page, server.origin, {
+    sesID: SECRET_SESSION,
+    authPwd: SECRET_PASSWORD,
+  });
 
   // The host showed the page's progress text and hid it once the camera was connected.
   await expect(
@@ -170,9 +183,7 @@ test('the camera refuses more viewers: the host hears the counts and shows why',
   page,
   server,
 }) => {
-  await openDemo(page, server.origin);
-  const frame = await viewerFrame(page);
-  await videoPlays(frame);
+  await startSession(page, server.origin);
   await page.click('#sc-refuse');
   await expect(page.locator('.host-notice')).toContainText(
     'The camera refuses more viewers: 4 of 4 are watching.',
@@ -185,10 +196,20 @@ test('a dropped connection comes back with a viewer ID the host gives on request
   page,
   server,
 }) => {
-  await openDemo(page, server.origin);
-  const frame = await viewerFrame(page);
-  await videoPlays(frame);
+  const frame = await startSession(page, server.origin);
   await page.click('#sc-drop');
+  // The end of the connection goes to the service as event E, which the page waits for.
+  const eventE = page.locator('.insp-service', { hasText: 'LogEvent E' });
+  await expect(eventE.first().locator('.insp-dir')).toHaveText('page → service', {
+    timeout: 30_000,
+  });
+  await expect(eventE.nth(1).locator('.insp-text')).toHaveText(
+    'RETURN_STATUS=0 · RETURN_STATUSDESCR=OK',
+  );
+  await expect(eventE.nth(1).locator('.insp-text')).toHaveAttribute(
+    'title',
+    'XMLHttpRequest, the page waits',
+  );
   // The page asks for a new viewer ID, the host answers, and the camera sees the new viewer.
   const answered = page.locator('.insp-row', {
     hasText: 'setViewerIDByViewerRequest("viewer-2001")',
@@ -208,9 +229,7 @@ test('the end of the recordings: the host’s status line carries the page’s n
   page,
   server,
 }) => {
-  await openDemo(page, server.origin);
-  const frame = await viewerFrame(page);
-  await videoPlays(frame);
+  await startSession(page, server.origin);
   await page.selectOption('#host-speed', '4');
   await page.click('#sc-end');
   await expect(page.locator('#host-status')).toHaveText('Reached the end, waiting for new data...');
@@ -222,8 +241,7 @@ test('host kinds the shell plays: each receives the page’s messages in its own
   page,
   server,
 }) => {
-  await openDemo(page, server.origin);
-  await videoPlays(await viewerFrame(page));
+  await startSession(page, server.origin);
   const kinds: [string, string][] = [
     ['android', 'WebRTCLocalJSCalls_Android.messagePush (number-and-text)'],
     ['ios', 'webkit.messagePush (structured)'],
@@ -251,9 +269,7 @@ test('two-way talk: the camera shows what the viewer sends once the host starts 
   page,
   server,
 }) => {
-  await openDemo(page, server.origin);
-  const frame = await viewerFrame(page);
-  await videoPlays(frame);
+  await startSession(page, server.origin);
   const talk = page.frameLocator('.camera-screen').locator('.demo-talk');
   await expect(talk).toBeHidden();
   await page.click('#host-talk');
@@ -266,4 +282,80 @@ test('two-way talk: the camera shows what the viewer sends once the host starts 
     .toBe(true);
   await page.click('#host-talk');
   await expect(talk).toBeHidden();
+});
+
+/** The page's own log lines about its session events, in order. */
+async function eventLogLines(page: Page): Promise<string[]> {
+  const rows = await inspectorRows(page);
+  return rows.map((r) => r.text).filter((t) => /SendKVLEventsToServer[ !]/.test(t));
+}
+
+test('the service answers the page’s session events; its failures show in the page’s log lines', async ({
+  page,
+  server,
+}) => {
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(r.url()));
+  await startSession(page, server.origin, { sesID: SECRET_SESSION });
+
+  // S and R went to the service with their query members, the session ID masked, and were logged.
+  const requests = page.locator('.insp-service', { hasText: 'status=R' });
+  await expect(requests.first()).toContainText(
+    'sesID=****** · deviceID=CAM-DEMO-01 · viewerID=viewer-1001 · viewername=Demo browser · status=R',
+  );
+  await expect.poll(() => eventLogLines(page)).toContain('SendKVLEventsToServer successfully! - R');
+  await page.click('#tab-service');
+  await expect(page.locator('#svc-events li').first()).toContainText('R Connected');
+
+  const cases: [string, string][] = [
+    ['refused', 'Failed to SendKVLEventsToServer! - S :: The event was not accepted'],
+    ['http-error', 'Failed to SendKVLEventsToServer! - S :: Requst error: Internal Server Error'],
+    ['unreachable', 'Failed to SendKVLEventsToServer! - S :: The connection to Halvorn failed.'],
+  ];
+  for (const [mode, line] of cases) {
+    await page.click('#tab-service');
+    await page.check('#svc-' + mode);
+    await page.click('#tab-launch');
+    await page.click('#open-viewer');
+    await expect.poll(() => eventLogLines(page), { timeout: 20_000 }).toContain(line);
+  }
+  // Nothing left the browser for the service: the shell answered every request.
+  expect(failed.filter((url) => url.includes('/api/'))).toEqual([]);
+  const all = (await page.locator('.insp-rows').textContent()) ?? '';
+  expect(all).not.toContain(SECRET_SESSION);
+});
+
+test('an expired session: the page asks the host to log on, the host does and reopens the viewer with the new session', async ({
+  page,
+  server,
+}) => {
+  await startSession(page, server.origin, { sesID: SECRET_SESSION });
+  await page.click('#tab-service');
+  await page.check('#svc-expired');
+  await page.click('#tab-launch');
+  await page.click('#open-viewer');
+
+  // The service answers status 1; the page tells the host with host message 52.
+  const logon = page.locator('.insp-host', { hasText: 'needLogon' });
+  await expect(logon.first().locator('.insp-text')).toHaveText('Please logon!');
+  await expect(page.locator('.host-notice').first()).toContainText(
+    'The service asked for a new log-on (“Please logon!”). The host logged on again',
+  );
+  // The viewer opens again with the session the host got, which the service takes.
+  const session = await page.inputValue('#lp-sesID');
+  expect(session).toMatch(/^ses-demo-[0-9a-f]{8}$/);
+  await expect(page.locator('.insp-note', { hasText: 'Opening the viewer' })).toHaveCount(3);
+  await videoPlays(await viewerFrame(page));
+  await expect
+    .poll(async () => {
+      const lines = await eventLogLines(page);
+      return lines.slice(lines.lastIndexOf('SendKVLEventsToServer successfully! - R'));
+    })
+    .toEqual(['SendKVLEventsToServer successfully! - R']);
+  await page.click('#tab-service');
+  await expect(page.locator('#svc-ok')).toBeChecked();
+  await expect(page.locator('#svc-logons')).toHaveText('The host has logged on again once.');
+  const all = (await page.locator('.insp-rows').textContent()) ?? '';
+  expect(all).not.toContain(session);
+  expect(all).not.toContain(SECRET_SESSION);
 });

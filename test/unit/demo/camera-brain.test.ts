@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from 'vitest';
 import {
   CameraBrain,
   END_HOLD_MS,

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from 'vitest';
 import { createHostSide, type HostUi } from '../../../demo/src/host-side';
 import { InspectorLog } from '../../../demo/src/inspector';
 import { SignallingService } from '../../../demo/src/signalling-service';
@@ -48,6 +48,7 @@ function host(opts: { kind?: string; signallingUp?: boolean; deviceOnline?: bool
     reload: () => calls.push(['(reload)']),
     later: (fn) => fn(),
     note: () => undefined,
+    logOnAgain: (why) => calls.push(['(log on again)', why]),
   });
   return { side, calls, shown, delivered, toPage, log, signalling };
 }
@@ -130,6 +131,23 @@ test('the host answers the page’s requests by calling back into it', () => {
       ],
     },
     { what: 'a reload', type: 39, payload: 'Orvanta Remote Desktop', calls: [['(reload)']] },
+    {
+      what: 'a new log-on asked for by the service',
+      type: 52,
+      payload: 'Please logon!',
+      calls: [['(log on again)', 'The service asked for a new log-on (“Please logon!”).']],
+    },
+    {
+      what: 'a new log-on when the page has no session',
+      type: 7,
+      payload: 'Session Invalid OR Authentication Failed.',
+      calls: [
+        [
+          '(log on again)',
+          'The page cannot start this session (“Session Invalid OR Authentication Failed.”).',
+        ],
+      ],
+    },
     { what: 'a status text needs no answer', type: 1, payload: 'Connecting…', calls: [] },
   ];
   for (const c of cases) {
