@@ -11,10 +11,16 @@ import { LIVE_MARKER } from './time-text';
  * timeline and draws its own buttons as the page tells it.
  */
 
+/** A button on a notice: what the person can have the host do about it. */
+export interface NoticeAction {
+  label: string;
+  run: () => void;
+}
+
 /** The parts of the host's window that host messages change; its controls among them. */
 export interface HostUi extends Omit<HostControls, 'reset'> {
   status(text: string | undefined): void;
-  notice(text: string): void;
+  notice(text: string, action?: NoticeAction): void;
   timelinePosition(payload: string): void;
   timelineMode(mode: TimelineMode): void;
   connected(on: boolean | undefined): void;
@@ -75,7 +81,11 @@ export function createHostSide(deps: HostSideDeps): HostSide {
     [T.callUIVisible]: (p) => ui.callButtonVisible(p === '1'),
     [T.connectionExceeded]: (p) => {
       const [count, max] = p.split(':');
-      ui.notice(`The camera refuses more viewers: ${count} of ${max} are watching.`);
+      // The page stops trying; a host leaves it to the person to try again.
+      ui.notice(`The camera refuses more viewers: ${count} of ${max} are watching.`, {
+        label: 'Open the viewer again',
+        run: () => deps.reload(),
+      });
     },
     [T.showHideHeadFooterUI]: () => ui.toggleBars(),
     [T.callOnAndroidWithPermission]: (p) => {

@@ -52,6 +52,14 @@ export const CATEGORY_LABELS: Record<Category, string> = {
 /** The most entries kept; older ones are dropped first. */
 const KEEP = 5000;
 const SUMMARY_CHARS = 180;
+/** Host messages the page sends every second: a run of them shares one row. */
+const TICKING: ReadonlySet<number> = new Set([localMsgType.syncPlayingVideoTimeStamp]);
+
+/** What entries of one run share, or undefined for an entry that always has a row of its own. */
+function runKey(e: Entry): string | undefined {
+  if (e.category !== 'host' || e.number === undefined || !TICKING.has(e.number)) return undefined;
+  return `${e.direction}|${e.number}|${e.via}`;
+}
 
 export class InspectorLog {
   readonly mask: SecretMask = createSecretMask();
@@ -270,7 +278,7 @@ export function mountInspector(root: HTMLElement, log: InspectorLog): void {
   const filterInput = el('input', {
     type: 'search',
     class: 'insp-filter',
-    placeholder: 'Filter by type (e.g. 23, offer, showMsg)',
+    placeholder: 'Filter: 23, offer, LogEvent…',
     list: 'insp-types',
     'aria-label': 'Filter by type',
   });
@@ -301,47 +309,70 @@ export function mountInspector(root: HTMLElement, log: InspectorLog): void {
   );
 
   let shown = 0;
+  let total = 0;
   const updateCount = () => {
-    count.textContent = `${shown} of ${log.all().length}`;
+    count.textContent = `${shown} of ${total}`;
   };
 
+  /** The entries of each row: one, or a run of ticking host messages. */
+  const groups = new WeakMap<Element, Entry[]>();
+
+  const nameText = (group: Entry[]): string => {
+    const e = group[0];
+    const name = e.name + (e.tags[0] && e.number === 23 ? ' · ' + e.tags[0] : '');
+    return group.length > 1 ? `${name} ×${group.length}` : name;
+  };
+  const summary = (text: string): string =>
+    text.length > SUMMARY_CHARS ? text.slice(0, SUMMARY_CHARS) + '…' : text;
+
   const rowOf = (e: Entry): HTMLLIElement => {
+    const group = [e];
     const li = el(
       'li',
       { class: 'insp-row insp-' + e.category, 'data-seq': e.seq },
       el('span', { class: 'insp-time', text: clockWithMillis(e.t) }),
       el('span', { class: 'insp-dir', text: e.direction }),
       el('span', { class: 'insp-num', text: e.number === undefined ? '' : String(e.number) }),
-      el('span', {
-        class: 'insp-name',
-        text: e.name + (e.tags[0] && e.number === 23 ? ' · ' + e.tags[0] : ''),
-      }),
-      el('span', {
-        class: 'insp-text',
-        text: e.text.length > SUMMARY_CHARS ? e.text.slice(0, SUMMARY_CHARS) + '…' : e.text,
-        title: e.via,
-      }),
+      el('span', { class: 'insp-name', text: nameText(group) }),
+      el('span', { class: 'insp-text', text: summary(e.text), title: e.via }),
     );
+    groups.set(li, group);
     li.addEventListener('click', () => {
       const open = li.querySelector('.insp-detail');
       if (open) {
         open.remove();
         return;
       }
-      const detail = e.detail ?? detailOf(e.text);
+      const detail =
+        group.length > 1
+          ? group.map((g) => `${clockWithMillis(g.t)}  ${g.text}`).join('\n')
+          : (e.detail ?? detailOf(e.text));
       li.append(el('pre', { class: 'insp-detail', text: `via ${e.via}\n` + detail }));
     });
     return li;
   };
 
-  const entriesBySeq = new Map<number, Entry>();
+  /** Adds an entry to the last row when it continues that row's run. */
+  const joinRun = (e: Entry): boolean => {
+    const key = runKey(e);
+    const last = rows.lastElementChild;
+    const group = last ? groups.get(last) : undefined;
+    if (!key || !last || !group || runKey(group[0]) !== key) return false;
+    group.push(e);
+    last.querySelector('.insp-time')!.textContent = clockWithMillis(e.t);
+    last.querySelector('.insp-name')!.textContent = nameText(group);
+    last.querySelector('.insp-text')!.textContent = summary(e.text);
+    if (!(last as HTMLElement).hidden) shown++;
+    return true;
+  };
+
   const refilter = () => {
     shown = 0;
     for (const li of Array.from(rows.children) as HTMLElement[]) {
-      const e = entriesBySeq.get(Number(li.dataset.seq));
-      const ok = !!e && passes(e, categories, typeFilter);
+      const group = groups.get(li);
+      const ok = !!group && passes(group[0], categories, typeFilter);
       li.hidden = !ok;
-      if (ok) shown++;
+      if (ok && group) shown += group.length;
     }
     updateCount();
   };
@@ -352,16 +383,19 @@ export function mountInspector(root: HTMLElement, log: InspectorLog): void {
 
   log.onEntry((e) => {
     const stick = rows.scrollTop + rows.clientHeight >= rows.scrollHeight - 24;
-    entriesBySeq.set(e.seq, e);
-    const li = rowOf(e);
-    const ok = passes(e, categories, typeFilter);
-    li.hidden = !ok;
-    if (ok) shown++;
-    rows.append(li);
+    total++;
+    if (!joinRun(e)) {
+      const li = rowOf(e);
+      const ok = passes(e, categories, typeFilter);
+      li.hidden = !ok;
+      if (ok) shown++;
+      rows.append(li);
+    }
     while (rows.children.length > KEEP) {
       const first = rows.firstElementChild as HTMLElement;
-      entriesBySeq.delete(Number(first.dataset.seq));
-      if (!first.hidden) shown--;
+      const size = groups.get(first)?.length ?? 0;
+      if (!first.hidden) shown -= size;
+      total -= size;
       first.remove();
     }
     for (const name of [e.name, ...e.tags]) {
@@ -374,8 +408,8 @@ export function mountInspector(root: HTMLElement, log: InspectorLog): void {
   });
   log.onClear(() => {
     rows.textContent = '';
-    entriesBySeq.clear();
     shown = 0;
+    total = 0;
     updateCount();
   });
   updateCount();

@@ -2,7 +2,7 @@ import { createCameraDevice } from './devices/camera/camera-device';
 import type { DeviceChoice, DeviceHost, SimulatedDevice } from './devices/device';
 import { byId, el, show } from './dom';
 import { mountHostControls } from './host-controls';
-import { createHostSide, type HostUi } from './host-side';
+import { createHostSide, type HostUi, type NoticeAction } from './host-side';
 import { InspectorLog, mountInspector } from './inspector';
 import {
   hostKindOf,
@@ -118,17 +118,25 @@ const hostWindow = byId('host-window');
 const barsButton = byId<HTMLButtonElement>('host-bars');
 const conn = byId('host-conn');
 
-const notice = (text: string): void => {
+const notice = (text: string, action?: NoticeAction): void => {
   const close = el('button', {
     type: 'button',
     class: 'notice-close',
     'aria-label': 'Dismiss',
     text: '×',
   });
-  const n = el('div', { class: 'host-notice' }, el('span', { text }), close);
+  const act = action
+    ? el('button', { type: 'button', class: 'notice-action', text: action.label })
+    : null;
+  const n = el('div', { class: 'host-notice' }, el('span', { text }), act, close);
   close.addEventListener('click', () => n.remove());
+  act?.addEventListener('click', () => {
+    n.remove();
+    action?.run();
+  });
   notices.append(n);
-  setTimeout(() => n.remove(), NOTICE_MS);
+  // A notice that offers something stays until the person answers it.
+  if (!action) setTimeout(() => n.remove(), NOTICE_MS);
 };
 
 const setBarsHidden = (hidden: boolean): void => {
@@ -204,7 +212,7 @@ function logOnAgain(why: string): void {
   );
   notice(`${why} The host logged on again and reopens the viewer with the new session.`);
   launchForm.set('sesID', session);
-  later(() => void openViewer({ ...values, sesID: session }));
+  later(() => void openViewer({ ...values, sesID: session }, { keepNotices: true }));
 }
 
 function onHostMessage(type: number, payload: string, via: string): void {
@@ -279,9 +287,11 @@ async function ensureDevice(v: LaunchValues): Promise<SimulatedDevice> {
   return created;
 }
 
-async function openViewer(v: LaunchValues): Promise<void> {
+async function openViewer(v: LaunchValues, opts: { keepNotices?: boolean } = {}): Promise<void> {
   values = v;
   loggingOn = false;
+  // What the host said about the last viewer does not concern the new one.
+  if (!opts.keepNotices) notices.textContent = '';
   saveValues(storage(), v);
   for (const secret of [v.sesID, v.authPwd, v.username.toLowerCase()]) log.mask.addSecret(secret);
   service.useSession(v.sesID);

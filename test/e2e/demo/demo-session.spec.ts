@@ -179,7 +179,7 @@ test('a camera session in the demo: video, panel, a seek the camera answers, and
   );
 });
 
-test('the camera refuses more viewers: the host hears the counts and shows why', async ({
+test('the camera refuses more viewers: the host hears the counts, shows why, and opens the viewer again when asked', async ({
   page,
   server,
 }) => {
@@ -190,6 +190,12 @@ test('the camera refuses more viewers: the host hears the counts and shows why',
   );
   const exceeded = page.locator('.insp-row', { hasText: 'connectionExceeded' });
   await expect(exceeded.first().locator('.insp-text')).toHaveText('4:4');
+  // Once the camera takes viewers again, the notice's button has the host open the viewer again.
+  await page.click('#sc-refuse');
+  await expect(page.locator('#sc-effect')).toContainText('open the viewer again');
+  await page.click('.host-notice .notice-action');
+  await expect(page.locator('.host-notice')).toHaveCount(0);
+  await videoPlays(await viewerFrame(page));
 });
 
 test('a dropped connection comes back with a viewer ID the host gives on request', async ({

@@ -324,7 +324,8 @@ function install(win: Window): void {
   if (status) {
     setInterval(() => {
       const s = camera.state();
-      const parts = [s.cameraId, s.connectionState, 'viewer ' + (s.viewerId || '-'), s.clock];
+      const connection = s.connectionState === 'none' ? 'no connection' : s.connectionState;
+      const parts = [s.cameraId, connection, 'viewer ' + (s.viewerId || '-'), s.clock];
       status.textContent = parts.filter((p) => p !== '').join(' · ');
     }, 500);
   }

@@ -184,7 +184,11 @@ test('the host window follows the page: status line, timeline, its own buttons',
     {
       type: 11,
       payload: '5:5',
-      shown: ['notice', 'The camera refuses more viewers: 5 of 5 are watching.'],
+      shown: [
+        'notice',
+        'The camera refuses more viewers: 5 of 5 are watching.',
+        expect.objectContaining({ label: 'Open the viewer again' }),
+      ],
     },
   ];
   for (const c of cases) {
@@ -192,6 +196,15 @@ test('the host window follows the page: status line, timeline, its own buttons',
     h.side.receive(c.type, c.payload);
     expect(h.shown[0], `host message ${c.type}`).toEqual(c.shown);
   }
+});
+
+test('the notice of a refusing camera lets the person have the host open the viewer again', () => {
+  const h = host();
+  h.side.receive(11, '4:4');
+  const action = h.shown[0][2] as { run: () => void };
+  expect(h.calls).toEqual([]);
+  action.run();
+  expect(h.calls).toEqual([['(reload)']]);
 });
 
 test('envelopes reach the device from the current viewer ID, unless signalling or the device is down', () => {

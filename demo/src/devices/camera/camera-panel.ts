@@ -38,6 +38,32 @@ const AT_CAMERA: Toggle[] = [
   },
 ];
 
+/** What the camera's connection states mean to a person watching the panel. */
+const CONNECTION_TEXTS: Record<string, string> = {
+  none: 'no viewer connected',
+  new: 'viewer calling',
+  connecting: 'connecting',
+};
+
+/** What each scenario makes happen, said under the buttons once it is pressed. */
+export const SCENARIO_EFFECTS = {
+  drop: 'The camera closed its side. The page notices, asks the host for a new viewer ID and connects again; that takes a few seconds.',
+  offline:
+    'The camera lost its signalling connection; the host tells the page, which waits until the camera is back.',
+  online: 'The camera is back online; the page connects again.',
+  bye: 'The camera ended the session with “bye”. The page closes the connection and does not try again by itself: press Reconnect under the viewer.',
+  refuse:
+    'The camera is full: it tells the page (“cammaxviewer”), which stops trying and tells the host (host message 11).',
+  accept:
+    'The camera takes viewers again. The page stopped trying when it was refused: open the viewer again from the host’s notice.',
+  noData:
+    'The camera reports “no data” where the page plays; the inspector shows what page and host make of it.',
+  end: 'Playback jumps to the last seconds of the recordings and runs out; the page waits for new footage and tries again every 30 seconds.',
+  failOn:
+    'The next setting the viewer asks for (power, recording, light, camera) is refused by the camera.',
+  failOff: 'Settings work again.',
+} as const;
+
 export function mountCameraPanel(
   root: HTMLElement,
   device: CameraDevice,
@@ -45,7 +71,17 @@ export function mountCameraPanel(
   host: DeviceHost,
 ): () => void {
   const brain = device.brain;
-  const state = el('span', { class: 'pill', id: 'camera-conn', text: 'waiting for an offer' });
+  const state = el('span', { class: 'pill', id: 'camera-conn', text: 'starting' });
+  const effect = el('p', {
+    class: 'cam-effect',
+    id: 'sc-effect',
+    hidden: true,
+    'aria-live': 'polite',
+  });
+  const explain = (key: keyof typeof SCENARIO_EFFECTS): void => {
+    effect.textContent = SCENARIO_EFFECTS[key];
+    effect.hidden = false;
+  };
   const mode = el('span', { class: 'pill', id: 'camera-mode', text: 'idle' });
 
   const toggles = AT_CAMERA.map((t) => {
@@ -91,6 +127,7 @@ export function mountCameraPanel(
       );
       if (!online) device.harness()?.closePeer();
       host.setOnline(online);
+      explain(online ? 'online' : 'offline');
       offline.textContent = online ? 'Go offline' : 'Come back online';
       offline.classList.toggle('on', !online);
     },
@@ -110,6 +147,7 @@ export function mountCameraPanel(
           : 'Scenario: the camera takes viewers again',
       );
       device.setRefusing(on);
+      explain(on ? 'refuse' : 'accept');
       refuse.textContent = on ? 'Take viewers again' : 'Refuse more viewers';
       refuse.classList.toggle('on', on);
     },
@@ -124,6 +162,7 @@ export function mountCameraPanel(
     'Fail the next setting',
     () => {
       brain.failNextSetting = !brain.failNextSetting;
+      explain(brain.failNextSetting ? 'failOn' : 'failOff');
       host.note(
         brain.failNextSetting
           ? 'Scenario: the next setting will fail'
@@ -146,6 +185,7 @@ export function mountCameraPanel(
       () => {
         host.note('Scenario: the camera closes its peer connection');
         device.harness()?.closePeer();
+        explain('drop');
       },
       { id: 'sc-drop', title: 'The camera closes its side; the page notices and reconnects' },
     ),
@@ -155,6 +195,7 @@ export function mountCameraPanel(
       () => {
         host.note('Scenario: the camera says “bye”');
         device.harness()?.sayBye();
+        explain('bye');
       },
       { id: 'sc-bye', title: 'The camera ends the connection with a “bye” message' },
     ),
@@ -164,6 +205,7 @@ export function mountCameraPanel(
       () => {
         host.note('Scenario: the camera reports no footage where it plays');
         brain.reportNoData();
+        explain('noData');
       },
       { id: 'sc-nodata', title: 'A playback report with result “no data”' },
     ),
@@ -172,6 +214,7 @@ export function mountCameraPanel(
       () => {
         host.note('Scenario: the camera plays the last seconds of its recordings');
         brain.reachEndOfRecordings();
+        explain('end');
       },
       { id: 'sc-end', title: 'Playback jumps close to the end of the footage and runs out' },
     ),
@@ -193,6 +236,7 @@ export function mountCameraPanel(
     ),
     el('h3', { text: 'Scenarios' }),
     scenarios,
+    effect,
   );
 
   const render = () => {
@@ -218,7 +262,7 @@ export function mountCameraPanel(
   render();
   const poll = setInterval(() => {
     const s = device.harness()?.state();
-    state.textContent = s ? s.connectionState : 'starting';
+    state.textContent = s ? (CONNECTION_TEXTS[s.connectionState] ?? s.connectionState) : 'starting';
     state.dataset.state = s?.connectionState ?? '';
     render();
   }, 500);
