@@ -381,8 +381,16 @@ export function mountInspector(root: HTMLElement, log: InspectorLog): void {
     refilter();
   });
 
+  // The rows follow new entries until the person scrolls up, whatever happens to the panel's size.
+  let follow = true;
+  let lastTop = 0;
+  rows.addEventListener('scroll', () => {
+    if (rows.scrollTop + rows.clientHeight >= rows.scrollHeight - 24) follow = true;
+    else if (rows.scrollTop < lastTop) follow = false;
+    lastTop = rows.scrollTop;
+  });
+
   log.onEntry((e) => {
-    const stick = rows.scrollTop + rows.clientHeight >= rows.scrollHeight - 24;
     total++;
     if (!joinRun(e)) {
       const li = rowOf(e);
@@ -404,7 +412,7 @@ export function mountInspector(root: HTMLElement, log: InspectorLog): void {
       types.append(el('option', { value: name }));
     }
     updateCount();
-    if (stick) rows.scrollTop = rows.scrollHeight;
+    if (follow) rows.scrollTop = rows.scrollHeight;
   });
   log.onClear(() => {
     rows.textContent = '';

@@ -77,15 +77,15 @@ export function mountServicePanel(root: HTMLElement, deps: ServicePanelDeps): Se
         { class: 'svc-intro' },
         'The viewer reports each connection to the service’s event log at ',
         hostText,
-        ': S when the first candidate arrives, R when connected, E when it ends (the page waits for that answer).',
+        ': S (first candidate), R (connected), E (ended; the page waits for this answer).',
       ),
       choices,
       el('p', {
         class: 'svc-hint',
         text:
-          'Applies from the next event: “Drop the connection” (camera tab) or reopening the viewer makes new ones. ' +
-          'On an expired session the page asks the host to log on again (host message 52, “Please logon!”); ' +
-          'the host does, and reopens the viewer with the new session.',
+          'Applies from the next event: drop the connection or reopen the viewer. ' +
+          'On an expired session the page asks the host to log on again (host message 52, ' +
+          '“Please logon!”); the host does, and reopens the viewer with the new session.',
       }),
       logOns,
       el('h3', { text: 'Events answered' }),
