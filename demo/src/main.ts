@@ -239,7 +239,7 @@ const renderSignalling = (): void => {
   sigState.textContent = up ? 'Signalling up' : 'Signalling down';
   sigState.dataset.state = String(up);
   sigToggle.textContent = up ? 'Take signalling down' : 'Bring signalling up';
-  viewerIdPill.textContent = 'viewer ' + signalling.currentViewerId();
+  viewerIdPill.textContent = 'Viewer ID ' + signalling.currentViewerId();
 };
 signalling.onChange(renderSignalling);
 sigToggle.addEventListener('click', () => {

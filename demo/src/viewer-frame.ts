@@ -52,7 +52,8 @@ export function createViewerFrame(deps: FrameDeps): ViewerFrame {
       } catch {
         return;
       }
-      if (w && href !== '' && href !== 'about:blank' && !w.__demoHost) {
+      if (w && href !== '' && href !== 'about:blank') {
+        if (w.__demoHost) return;
         w.__demoHost = true;
         deps.prepare(w);
         if (kind === 'pc') return;
@@ -80,6 +81,8 @@ export function createViewerFrame(deps: FrameDeps): ViewerFrame {
       frame = f;
       deps.container.append(f);
       watchForWindow(f, kind);
+      // A page that reloads itself gets a new window, which needs the host's objects too.
+      f.addEventListener('load', () => watchForWindow(f, kind));
     },
     call(name, ...args) {
       const fn = (frame?.contentWindow as any)?.[name];
