@@ -1,6 +1,7 @@
 import type { PreviewApi, ViewerContext } from '../../context';
 import { localMsgType } from '../../host/message-types';
 import { resetCamSwitchPos } from './camera-switch';
+import { placeBelowTopBar } from '../talk/preview-position';
 
 /**
  * Drag and resize of the local preview (both modes) and, on android, of the
@@ -203,14 +204,7 @@ export function createPreview(ctx: ViewerContext): PreviewApi {
     ctx.doc.addEventListener('mouseout', () => endMouse(st));
   };
 
-  const placeForAndroid = (el: HTMLElement): void => {
-    const top = Number(ctx.params.topBarHeight);
-    el.style.top = (Number.isFinite(top) ? top : 0) + 'px';
-    el.style.left = '0px';
-    el.style.right = 'auto';
-    el.style.padding = '0';
-    el.style.zIndex = '10';
-  };
+  const placeForAndroid = (el: HTMLElement): void => placeBelowTopBar(el, ctx.params.topBarHeight);
 
   return {
     setControlMoveAction(el) {

@@ -10,17 +10,22 @@ export interface PreviewPosition {
   setRTCLocalVideoPos(topHeight: number | string): void;
 }
 
+/** Puts a control at the left edge just below the host's top bar, above the video. */
+export function placeBelowTopBar(el: HTMLElement, topHeight: number | string): void {
+  const top = Number(topHeight);
+  el.style.top = (Number.isFinite(top) ? top : 0) + 'px';
+  el.style.left = '0px';
+  el.style.right = 'auto';
+  el.style.padding = '0';
+  el.style.zIndex = '10';
+}
+
 export function createPreviewPosition(ctx: ViewerContext): PreviewPosition {
   const setRTCLocalVideoPos = (topHeight: number | string): void => {
     if (ctx.vars.clientType !== 'ios') return;
     const el = ctx.doc.getElementById('local-video');
     if (!el) return;
-    const top = Number(topHeight);
-    el.style.top = (Number.isFinite(top) ? top : 0) + 'px';
-    el.style.left = '0px';
-    el.style.right = 'auto';
-    el.style.padding = '0';
-    el.style.zIndex = '10';
+    placeBelowTopBar(el, topHeight);
   };
 
   return {
