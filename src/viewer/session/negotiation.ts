@@ -80,7 +80,7 @@ export function createNegotiation(
         if (typeof server.credential === 'string') ctx.mask.addSecret(server.credential);
       }
       ctx.host.log(
-        'Created RTCPeerConnnection with config: ' + JSON.stringify(maskedConfig(config)),
+        'Created RTCPeerConnection with config: ' + JSON.stringify(maskedConfig(config)),
       );
       pc = new RTCPeerConnection(config);
     } catch (err) {
