@@ -3,6 +3,7 @@ import { findChromium } from './scripts/find-chromium.cjs';
 
 export default defineConfig({
   testDir: 'test/e2e',
+  testMatch: '**/*.test.ts',
   // Separate output folders let several runs share one checkout.
   outputDir: process.env.PW_OUTPUT_DIR ?? 'test-results',
   timeout: 60_000,

@@ -11,7 +11,7 @@ import {
 import { distDir, HARNESS_PAGES, startStaticServer, type StaticServer } from './static-server';
 
 /**
- * Playwright fixtures that make a spec read like a session: open the viewer
+ * Playwright fixtures that make a browser test read like a session: open the viewer
  * as a host kind with launch parameters, expect host messages, call host
  * functions.
  */

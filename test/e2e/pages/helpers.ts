@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 
-// Playwright loads the specs as CommonJS, so __dirname is this folder.
+// Playwright loads the browser tests as CommonJS, so __dirname is this folder.
 const repoRoot = resolve(__dirname, '..', '..', '..');
 
 /** The built information and test pages. */
