@@ -152,13 +152,8 @@ export function createHostBridge(deps: BridgeDeps): HostBridge {
   const findTarget = (): HostTarget | undefined =>
     getLocalJSCallObject(deps.win, deps.clientType(), deps.platformWebView);
 
-  const putMessageToLocal = (type: number, payload: HostPayload): void => {
-    const msg = textOf(payload);
-    try {
-      out.log('msgType== --- ' + type + ' : ' + deps.mask.mask(msg));
-    } catch {
-      // The console is best effort.
-    }
+  /** Hands one message to the host, unless the paused filter holds it back. */
+  const send = (type: number, msg: string): void => {
     try {
       if (deps.isPaused() && !PAUSED_PASS_TYPES.has(type)) return;
       const target = findTarget();
@@ -168,16 +163,27 @@ export function createHostBridge(deps: BridgeDeps): HostBridge {
     }
   };
 
-  const logLine = (type: number, text: unknown): void => {
+  const putMessageToLocal = (type: number, payload: HostPayload): void => {
+    const msg = textOf(payload);
     try {
-      const line = deps.mask.mask(textOf(text));
+      out.log('msgType== --- ' + type + ' : ' + deps.mask.mask(msg));
+    } catch {
+      // The console is best effort.
+    }
+    send(type, msg);
+  };
+
+  const logLine = (type: number, text: unknown): void => {
+    let line: string;
+    try {
+      line = deps.mask.mask(textOf(text));
       if (type === localMsgType.errorMsg) out.error(line);
       else out.log(line);
-      const target = deps.isPaused() && !PAUSED_PASS_TYPES.has(type) ? undefined : findTarget();
-      if (target) deliver(target, type, line);
     } catch {
       // Logging never fails its caller.
+      return;
     }
+    send(type, line);
   };
 
   return {
