@@ -18,7 +18,7 @@ export default async function buildPages({ root, out, esbuild, common, libGlobal
   const jobs = [];
   // Every top-level file of src/pages is one page's script (or the table).
   for (const file of await readdir(srcDir)) {
-    if (!file.endsWith('.ts') || file === 'settings.ts') continue;
+    if (!file.endsWith('.ts')) continue;
     jobs.push(
       esbuild.build({
         ...common,

@@ -1,4 +1,4 @@
-import { pageSettings } from './settings';
+import { pageSettings } from './common/settings';
 
 const form = document.getElementById('signin-form') as HTMLFormElement | null;
 if (form) {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { pageSettings } from '../../../src/pages/settings';
+import { pageSettings } from '../../../src/pages/common/settings';
 import { collectPageErrors, hostCalls, installHostRecorder, pageUrl } from './helpers';
 
 test('reports success with the placeholder token once at load', async ({ page }) => {
