@@ -20,7 +20,6 @@ export interface TipsOps {
   ToastShortSuccess(type: ControlType, msg: string): void;
   ToastShortError(type: ControlType, msg: string): void;
   hideMsgTip(type: ControlType): void;
-  isTipShown(type: ControlType): boolean;
 }
 
 export function createTips(core: PanelCore): TipsOps {
@@ -41,10 +40,8 @@ export function createTips(core: PanelCore): TipsOps {
     tip.textContent = text;
     tip.style.display = 'block';
     if (time > 0) {
-      const timers = core.ctx.timers;
-      const slotName = core.state.msgTimers[type];
-      timers.cancel(slotName);
-      timers.start(slotName, time, () => {
+      // Starting the slot replaces the type's pending tip timer.
+      core.ctx.timers.start(core.state.msgTimers[type], time, () => {
         hideTipElement(type);
         core.controls.setBusy(type, false);
         if (time === requestTimeout && isRevertingType(type)) {
@@ -64,6 +61,5 @@ export function createTips(core: PanelCore): TipsOps {
       hideTipElement(type);
       core.controls.setBusy(type, false);
     },
-    isTipShown: (type) => tipOf(type)?.style.display === 'block',
   };
 }
