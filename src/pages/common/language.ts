@@ -17,8 +17,5 @@ export function getLanguageFromURL(search: string): string {
   return kept.join('-');
 }
 
-/** Right to left for Arabic tags; the page's language becomes the tag. */
-export function setDirection(doc: Document, tag: string): void {
-  doc.documentElement.setAttribute('dir', tag.startsWith('ar') ? 'rtl' : 'ltr');
-  doc.documentElement.setAttribute('lang', tag);
-}
+/** The direction rule is the viewer's: right to left for Arabic tags. */
+export { setDirection } from '../../viewer/common/i18n';
