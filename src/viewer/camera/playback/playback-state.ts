@@ -88,8 +88,6 @@ export interface PlaybackState {
   lastTimeStamp: number | undefined;
   /** Milliseconds the reached-end retry accumulated since it started or last re-sought. */
   history_retry_time_tip_total: number;
-  /** The status icon's kind, undefined before it is first shown. */
-  playTypeIcon: number | undefined;
 }
 
 export function createPlaybackState(ctx: ViewerContext): PlaybackState {
@@ -107,7 +105,6 @@ export function createPlaybackState(ctx: ViewerContext): PlaybackState {
     timeStampWraps: 0,
     lastTimeStamp: undefined,
     history_retry_time_tip_total: 0,
-    playTypeIcon: undefined,
   };
 }
 

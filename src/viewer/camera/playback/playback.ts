@@ -31,7 +31,7 @@ export function createPlayback(ctx: ViewerContext): PlaybackApi {
   });
   const clock = createPlayingClock({ ctx, state });
   const liveWait = createLiveWait(ctx);
-  const icon = createStatusIcon(ctx, state);
+  const icon = createStatusIcon(ctx);
   const dialog = createCameraStoppedDialog({ ctx, seek: seek.setPlayTimeInner });
   const report = createProgressReport({
     ctx,

@@ -1,10 +1,5 @@
 import type { ViewerContext } from '../../context';
-import {
-  ICON_HISTORY_DIRECT,
-  ICON_LIVE_POWERON,
-  ICON_LIVE_RECORDING,
-  type PlaybackState,
-} from './playback-state';
+import { ICON_HISTORY_DIRECT, ICON_LIVE_POWERON, ICON_LIVE_RECORDING } from './playback-state';
 
 /** The picture of each status icon kind. */
 export const statusIconPictures: Record<number, string> = {
@@ -26,11 +21,10 @@ const ICON_TITLES: Record<number, string> = {
 };
 
 /** `refreshPlayTypeIcon`: shows the status icon with the picture of the kind given. */
-export function createStatusIcon(ctx: ViewerContext, state: PlaybackState) {
+export function createStatusIcon(ctx: ViewerContext) {
   return {
     refreshPlayTypeIcon(playType: number | string): void {
       const kind = statusIconKind(playType);
-      state.playTypeIcon = kind;
       const el = ctx.doc.getElementById('status-icon');
       if (!el) return;
       const picture = statusIconPictures[kind];
