@@ -1,34 +1,23 @@
+import { msToTimeText, timeTextToMs } from '../../src/viewer/camera/playback/time-text';
+import { LIVE_MARKER } from '../../src/viewer/launch/params';
+
 /**
- * Time texts as host and camera exchange them: "MM/DD/YYYY HH:mm:ss" on a
- * 24-hour clock in the viewer's local time zone. "12/31/9999 23:59:59" stands
- * for the live picture.
+ * Time texts as host and camera exchange them, read and written the way the
+ * viewer reads and writes them: "MM/DD/YYYY HH:mm:ss" on a 24-hour clock in
+ * the local time zone. "12/31/9999 23:59:59" stands for the live picture.
  */
-export const LIVE_MARKER = '12/31/9999 23:59:59';
+export { LIVE_MARKER };
 
-const TIME_TEXT = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2}):(\d{2})$/;
-
-const two = (n: number): string => String(n).padStart(2, '0');
-
-export function formatTimeText(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${two(d.getMonth() + 1)}/${two(d.getDate())}/${String(d.getFullYear()).padStart(4, '0')} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
-}
+export const formatTimeText = (ms: number): string => msToTimeText(ms);
 
 /** Milliseconds of a time text, or undefined for anything else (the live marker included). */
 export function parseTimeText(text: string): number | undefined {
-  const m = TIME_TEXT.exec(text.trim());
-  if (!m || text.trim() === LIVE_MARKER) return undefined;
-  const [month, day, year, h, min, s] = m.slice(1).map(Number);
-  const d = new Date(year, month - 1, day, h, min, s);
-  // Rejects texts such as 02/30 that Date would roll over into the next month.
-  if (d.getMonth() !== month - 1 || d.getDate() !== day || d.getHours() !== h) return undefined;
-  return d.getTime();
+  if (text.trim() === LIVE_MARKER) return undefined;
+  const ms = timeTextToMs(text);
+  return Number.isNaN(ms) ? undefined : ms;
 }
 
-export const isTimeText = (text: string): boolean => TIME_TEXT.test(text.trim());
+const two = (n: number): string => String(n).padStart(2, '0');
 
 /** "HH:mm:ss.SSS" of a moment, for the inspector's time column. */
 export function clockWithMillis(ms: number): string {

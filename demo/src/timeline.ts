@@ -1,5 +1,5 @@
 import { el } from './dom';
-import { formatTimeText, hourMinute, isTimeText, parseTimeText } from './time-text';
+import { formatTimeText, hourMinute, parseTimeText } from './time-text';
 
 /**
  * The host's timeline under the viewer: the camera's recorded stretches of
@@ -151,7 +151,6 @@ export function mountTimeline(root: HTMLElement, deps: TimelineDeps): Timeline {
 
   return {
     position(payload) {
-      if (!isTimeText(payload)) return;
       const ms = parseTimeText(payload);
       if (ms === undefined) return;
       at = ms;

@@ -1,4 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
+import { parseTimeText } from '../../../demo/src/time-text';
 import { expect, test } from '../../harness/fixture';
 
 /**
@@ -10,10 +11,7 @@ import { expect, test } from '../../harness/fixture';
 const SECRET_SESSION = 'ses-e2e-secret-4242';
 const SECRET_PASSWORD = 'pw-e2e-hidden-77';
 
-function timeTextMs(text: string): number {
-  const m = /^(\d\d)\/(\d\d)\/(\d{4}) (\d\d):(\d\d):(\d\d)$/.exec(text);
-  return m ? new Date(+m[3], +m[1] - 1, +m[2], +m[4], +m[5], +m[6]).getTime() : NaN;
-}
+const timeTextMs = (text: string): number => parseTimeText(text) ?? NaN;
 
 async function openDemo(page: Page, origin: string, values: Record<string, string> = {}) {
   await page.addInitScript((v) => {
