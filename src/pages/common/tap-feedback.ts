@@ -1,4 +1,5 @@
-import { callAndroid } from './android';
+import { createTimerSlots } from '../../viewer/common/timers';
+import { bindHostCall } from './android';
 
 /** The class that turns a tapped link light grey. */
 export const TAPPED_CLASS = 'tapped';
@@ -10,15 +11,10 @@ export const TAPPED_CLASS = 'tapped';
  */
 export function bindTapLink(win: Window, el: Element | null, method: string, ms: number): void {
   if (!el) return;
-  let pending: number | undefined;
-  el.addEventListener('click', (event) => {
-    event.preventDefault();
+  const timers = createTimerSlots(win);
+  el.addEventListener('click', () => {
     el.classList.add(TAPPED_CLASS);
-    if (pending !== undefined) win.clearTimeout(pending);
-    pending = win.setTimeout(() => {
-      pending = undefined;
-      el.classList.remove(TAPPED_CLASS);
-    }, ms);
-    callAndroid(win, method);
+    timers.start('tapped', ms, () => el.classList.remove(TAPPED_CLASS));
   });
+  bindHostCall(win, el, method);
 }
