@@ -1,10 +1,8 @@
 import type { ViewerContext } from '../../context';
 import { setText } from '../../common/safe-text';
 import { localMsgType } from '../../host/message-types';
+import { requestCodes } from '../panel/panel-state';
 import { NORMAL_PLAY_TEXT, maxDateStr } from './playback-state';
-
-/** `propertyArray` code of camState. */
-const CAM_STATE_CODE = 5;
 
 export interface CameraStoppedDialogDeps {
   ctx: ViewerContext;
@@ -35,7 +33,7 @@ export function createCameraStoppedDialog({ ctx, seek }: CameraStoppedDialogDeps
     });
     byId('startCam')?.addEventListener('click', (event) => {
       event.stopPropagation();
-      ctx.camera?.setCamProperty(CAM_STATE_CODE, '1', 'off');
+      ctx.camera?.setCamProperty(requestCodes.camera, '1', 'off');
       // The camera takes the direction as a number here, as it always has.
       seek(maxDateStr, true, 2);
       hide();
