@@ -1,5 +1,4 @@
 import type { ViewerContext } from '../../context';
-import { setText } from '../../common/safe-text';
 import { localMsgType } from '../../host/message-types';
 import { requestCodes } from '../panel/panel-state';
 import { NORMAL_PLAY_TEXT, maxDateStr } from './playback-state';
@@ -44,10 +43,8 @@ export function createCameraStoppedDialog({ ctx, seek }: CameraStoppedDialogDeps
     showNoLocalFilesDialog(): void {
       const box = byId('dialogBox');
       if (!box) return;
+      // Its texts carry their keys and are filled by the translation set-up.
       wire();
-      setText(byId('dialogText'), ctx.i18n.getTextValueByKey('changePlayMode'));
-      setText(byId('playBack'), ctx.i18n.getTextValueByKey('playBack'));
-      setText(byId('startCam'), ctx.i18n.getTextValueByKey('startCam'));
       const overlay = byId('dialogOverlay');
       if (overlay) overlay.style.display = 'none';
       box.style.display = 'flex';

@@ -1,5 +1,6 @@
 import { test, expect, viewerReady } from '../../../harness/fixture';
 import { answerSeeks, openCameraSession, videoPlays } from '../../../harness/camera/playback';
+import { cameraTextRes } from '../../../../src/viewer/camera/texts';
 
 /**
  * The playback screens as a person sees them, in both text directions and at
@@ -29,6 +30,10 @@ for (const size of SIZES) {
       const box = page.locator('#dialogBox');
       await expect(box).toBeVisible();
       await expect(page.locator('#dialogOverlay')).toBeHidden();
+      const texts = cameraTextRes[lang];
+      await expect(page.locator('#dialogText')).toHaveText(texts.changePlayMode);
+      expect(await page.locator('#playBack').textContent()).toBe(texts.playBack);
+      await expect(page.locator('#startCam')).toHaveText(texts.startCam);
       await expect(page.locator('#status-icon')).toHaveAttribute(
         'src',
         'assets/history_direct.svg',

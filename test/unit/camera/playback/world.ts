@@ -21,9 +21,9 @@ export const PLAYBACK_MARKUP = `
   <img id="status-icon" alt="" style="display: none" />
   <div id="dialogOverlay" style="display: none"></div>
   <div id="dialogBox" style="display: none">
-    <div id="dialogText"></div>
-    <button id="playBack" type="button"></button>
-    <button id="startCam" type="button"></button>
+    <div id="dialogText" data-i18n="changePlayMode"></div>
+    <button id="playBack" type="button" data-i18n="playBack"></button>
+    <button id="startCam" type="button" data-i18n="startCam"></button>
   </div>`;
 
 /** A received video: its receiver's synchronisation sources are scripted by the test. */
