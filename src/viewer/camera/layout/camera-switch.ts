@@ -21,15 +21,6 @@ export function resetCamSwitchPos(doc: Document): void {
   button.style.zIndex = FRONT_LAYER;
 }
 
-/** Transparent while no call shows the preview, so that it neither shows nor takes clicks. */
-export function setCamSwitchVisible(doc: Document, visible: boolean): void {
-  const button = doc.getElementById('camera-switch');
-  if (!button) return;
-  button.style.display = '';
-  button.style.opacity = visible ? '1' : '0';
-  button.style.pointerEvents = visible ? 'auto' : 'none';
-}
-
 /** `camPosID`: any stored value other than empty or "0" means the back camera. */
 export function readCamPosID(ctx: ViewerContext): 0 | 1 {
   const stored = ctx.storage.camera.getValueByKeyInStorage('camPosID');
@@ -46,13 +37,14 @@ export function installCamSwitchAction(ctx: ViewerContext, installed: { done: bo
   if (kind !== 'android' && kind !== 'ios') return false;
   const button = ctx.doc.getElementById('camera-switch');
   if (!button) return false;
+  // It takes clicks from now on; the local media show and hide it with the preview.
+  button.style.pointerEvents = 'auto';
   // Without a call the preview is hidden, and a button over nothing would only puzzle.
   const preview = ctx.doc.getElementById('local-video');
   if (preview && preview.style.display !== 'none') {
-    setCamSwitchVisible(ctx.doc, true);
+    button.style.display = '';
+    button.style.opacity = '1';
     resetCamSwitchPos(ctx.doc);
-  } else {
-    button.style.pointerEvents = 'auto';
   }
   // A second call from the host must not stack a second switch per click.
   if (installed.done) return true;

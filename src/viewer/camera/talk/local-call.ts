@@ -1,5 +1,4 @@
 import type { ViewerContext } from '../../context';
-import { setCamSwitchVisible } from '../layout/camera-switch';
 
 /**
  * Two-way talk carried out by the page itself (every host kind but android).
@@ -36,10 +35,8 @@ export function createLocalCall(ctx: ViewerContext): LocalCall {
     stopInPage() {
       stopSenderTracks();
       ctx.peer.hangup_notify();
+      // Muting also hides the preview and its camera switch button and reports chat off.
       ctx.peer.muteOnOffAll(ctx.peer.getLocalStream(), false);
-      const preview = ctx.doc.getElementById('local-video');
-      if (preview) preview.style.display = 'none';
-      setCamSwitchVisible(ctx.doc, false);
     },
   };
 }

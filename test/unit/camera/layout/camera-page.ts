@@ -140,11 +140,18 @@ export function makeCameraPage(opts: PageOptions = {}) {
       peer.chartOn = on;
     },
     doGetUserMedia: vi.fn(() => calls.push('doGetUserMedia')),
-    muteOnOffAll: vi.fn((stream: unknown, on: boolean) =>
+    muteOnOffAll: vi.fn((stream: unknown, on: boolean) => {
       calls.push(
         'muteOnOffAll ' + (stream === localStream ? 'localStream' : String(stream)) + ' ' + on,
-      ),
-    ),
+      );
+      // As the page's local media do: muting hides the preview and its camera switch button.
+      if (on) return;
+      for (const id of ['local-video', 'camera-switch']) {
+        const el = document.getElementById(id) as HTMLElement;
+        el.style.display = 'none';
+        if (id === 'camera-switch') el.style.opacity = '0';
+      }
+    }),
     hangup_notify: vi.fn(() => calls.push('hangup')),
     autoStart: vi.fn(() => calls.push('autoStart')),
   };

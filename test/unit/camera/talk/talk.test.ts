@@ -37,6 +37,7 @@ describe('call button', () => {
     page.pc.senders = [live, ended, empty];
     page.panel.states.call = true;
     page.byId('local-video').style.display = 'block';
+    page.byId('camera-switch').style.opacity = '1';
     clickCall(page);
     expect(page.calls).toEqual([
       'getNowProgress',
@@ -222,6 +223,16 @@ describe('camera switch button', () => {
     expect(button.style.opacity).toBe('0');
     button.dispatchEvent(new MouseEvent('click'));
     expect(page.calls).toEqual(['doGetUserMedia']);
+  });
+
+  it('a hang-up leaves its action in place for the next call', () => {
+    const page = callPage({ clientType: 'ios' });
+    page.byId('local-video').style.display = '';
+    page.layout.addCamSwitchAction();
+    page.panel.states.call = true;
+    clickCall(page);
+    expect(page.calls).toContain('hangup');
+    expect(page.byId('camera-switch').style.pointerEvents).toBe('auto');
   });
 
   it('does nothing on other host kinds', () => {
