@@ -1,6 +1,7 @@
 import type { ViewerContext } from '../context';
 import { escapeHtml } from '../common/safe-text';
 import { localMsgType } from '../host/message-types';
+import { errorText } from './error-text';
 
 /**
  * The control channel: born with each peer connection, before its offer, and
@@ -28,14 +29,6 @@ export interface ControlChannel {
 /** File transfer is allowed by the session token; without the desktop subsystem it is not. */
 export function transAllowed(ctx: ViewerContext): boolean {
   return ctx.desktop ? ctx.desktop.isTransAllowed() : false;
-}
-
-export function errorText(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  const inner = (err as { error?: unknown; message?: unknown } | undefined) ?? undefined;
-  if (inner && inner.error instanceof Error) return inner.error.message;
-  if (inner && typeof inner.message === 'string') return inner.message;
-  return String(err);
 }
 
 export function createControlChannel(ctx: ViewerContext): ControlChannel {

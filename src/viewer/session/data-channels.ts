@@ -1,7 +1,8 @@
 import type { DataChannelsApi, ViewerContext } from '../context';
 import { getHourMinuteSecondsStr, setParameterWithoutReload } from '../common/helpers';
 import { localMsgType } from '../host/message-types';
-import { createControlChannel, errorText } from './control-channel';
+import { createControlChannel } from './control-channel';
+import { errorText } from './error-text';
 import { base64ToBytes, createTransferChannel, parseRelayPort } from './transfer-channel';
 
 /**

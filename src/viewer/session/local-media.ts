@@ -1,6 +1,7 @@
 import type { ViewerContext } from '../context';
 import { localMsgType } from '../host/message-types';
-import { byId, errorText, playMedia, type PeerInternals, type PeerState } from './peer-state';
+import { errorText } from './error-text';
+import { byId, playMedia, type PeerInternals, type PeerState } from './peer-state';
 
 const VIRTUAL_WIDTH = 640;
 const VIRTUAL_HEIGHT = 480;

@@ -4,13 +4,8 @@ import { MASK } from '../host/mask';
 import { hasViewerID } from '../launch/session-values';
 import type { PcConfig } from './mode-hooks';
 import { preferVP9 } from './sdp';
-import {
-  errorText,
-  t,
-  type ConnectionRecord,
-  type PeerInternals,
-  type PeerState,
-} from './peer-state';
+import { errorText } from './error-text';
+import { t, type ConnectionRecord, type PeerInternals, type PeerState } from './peer-state';
 
 export const WAITING_LOCAL_MEDIA_TEXT = 'Waiting for local media stream...';
 export const OFFER_FAILED_TEXT = 'Failed to create the Offer.';

@@ -3,7 +3,8 @@ import { localMsgType } from '../host/message-types';
 import { createConnectionState } from './connection-state';
 import { createLocalMedia } from './local-media';
 import { createNegotiation } from './negotiation';
-import { byId, createPeerState, errorText, playMedia, type PeerInternals } from './peer-state';
+import { errorText } from './error-text';
+import { byId, createPeerState, playMedia, type PeerInternals } from './peer-state';
 import { createRemotePlayers } from './remote-players';
 
 export const NEW_VIEWER_ID_TEXT = 'Get a new ViewerID!';

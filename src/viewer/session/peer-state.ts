@@ -84,9 +84,6 @@ export const byId = <T extends HTMLElement = HTMLElement>(
   id: string,
 ): T | null => ctx.doc.getElementById(id) as T | null;
 
-export const errorText = (err: unknown): string =>
-  err instanceof Error ? err.message : String((err as { message?: unknown })?.message ?? err);
-
 /** Progress texts joined from a text key and the device name. */
 export const t = (ctx: ViewerContext, key: string): string => ctx.i18n.getTextValueByKey(key);
 

@@ -1,5 +1,6 @@
 import type { ViewerContext } from '../context';
 import { hideMSGCommand, localMsgType } from '../host/message-types';
+import { errorText } from './error-text';
 
 /**
  * Progress texts: the page's hidden status line and the loading-message
@@ -44,7 +45,7 @@ export function createProgress(ctx: ViewerContext): Progress {
     try {
       fn();
     } catch (err) {
-      ctx.host.logErr(name + ' failed: ' + String((err as Error)?.message ?? err));
+      ctx.host.logErr(name + ' failed: ' + errorText(err));
     }
   };
 

@@ -2,6 +2,7 @@ import { direction_Right, maxDateStr, startGap_init, type ViewerContext } from '
 import { getHourMinuteSecondsStr } from '../common/helpers';
 import { localMsgType } from '../host/message-types';
 import { hasViewerID } from '../launch/session-values';
+import { errorText } from './error-text';
 
 /**
  * The reconnect monitor watches each connection attempt. Every tick looks at
@@ -78,9 +79,7 @@ export function createReconnectMonitor(deps: ReconnectDeps): ReconnectMonitor {
     try {
       return fn();
     } catch (err) {
-      ctx.host.logErr(
-        'reconnect monitor: ' + name + ' failed: ' + String((err as Error)?.message ?? err),
-      );
+      ctx.host.logErr('reconnect monitor: ' + name + ' failed: ' + errorText(err));
       return fallback;
     }
   };

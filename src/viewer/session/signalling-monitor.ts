@@ -1,6 +1,7 @@
 import type { ViewerContext } from '../context';
 import { localMsgType } from '../host/message-types';
 import { hasViewerID } from '../launch/session-values';
+import { errorText } from './error-text';
 
 /**
  * The signalling monitor holds a connection attempt back until the host's
@@ -31,9 +32,7 @@ export function createSignallingMonitor(deps: SignallingMonitorDeps): Signalling
   let beginAuth = false;
 
   const logFailure = (name: string, err: unknown): void =>
-    ctx.host.logErr(
-      'signalling monitor: ' + name + ' failed: ' + String((err as Error)?.message ?? err),
-    );
+    ctx.host.logErr('signalling monitor: ' + name + ' failed: ' + errorText(err));
 
   const isAuthed = (): boolean => {
     try {

@@ -1,7 +1,7 @@
 import type { StatsApi, ViewerContext } from '../context';
 import { ENVELOPE_SEPARATOR } from '../host/bridge';
 import { localMsgType } from '../host/message-types';
-import { errorText } from './control-channel';
+import { errorText } from './error-text';
 import {
   hideStatusBox,
   showConnectionState,

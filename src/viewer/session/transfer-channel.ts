@@ -1,6 +1,7 @@
 import type { ViewerContext } from '../context';
 import { localMsgType } from '../host/message-types';
-import { CHANNEL_OPTIONS, errorText, transAllowed } from './control-channel';
+import { CHANNEL_OPTIONS, transAllowed } from './control-channel';
+import { errorText } from './error-text';
 
 /**
  * The transfer channel: binary file transfer blocks between the remote
