@@ -1,10 +1,11 @@
 import { startPage } from './common/page-start';
 import { bindTapLink } from './common/tap-feedback';
+import { keysAsIds } from './common/translate';
 
 const TAP_MS = 300;
 
 startPage(window, {
-  texts: { 'webcam-link1': 'webcam-link1', 'webcam-content1': 'webcam-content1' },
+  texts: keysAsIds(['webcam-link1', 'webcam-content1']),
   bind: (win, doc) =>
     bindTapLink(win, doc.getElementById('webcam-link1'), 'VisitDownloadWardcast', TAP_MS),
 });

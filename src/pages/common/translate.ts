@@ -1,4 +1,5 @@
 import i18next from 'i18next';
+import type { TextKey } from '../locale/keys';
 import { DEFAULT_TAG } from './language';
 
 /** Text tables by language tag, each a map of text key to plain text. */
@@ -34,7 +35,12 @@ export function createTranslate(tag: string, tables: TextTables): Translate {
 }
 
 /** Element id to the text key whose text the element shows. */
-export type PageTextMap = Record<string, string>;
+export type PageTextMap = Record<string, TextKey>;
+
+/** The map of a page whose elements are named by the keys they show. */
+export function keysAsIds(keys: readonly TextKey[]): PageTextMap {
+  return Object.fromEntries(keys.map((key) => [key, key]));
+}
 
 /** `updatePage`: fills each named element with its key's text, as plain text. */
 export function updatePage(doc: Document, texts: PageTextMap, t: Translate): void {
