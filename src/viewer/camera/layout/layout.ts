@@ -12,10 +12,11 @@ import { createPlayerPlacement } from './zoom';
 /** The camera view's layout: player, poster, preview sizes, zoom and page gestures. */
 export function createLayout(ctx: ViewerContext): LayoutApi {
   const sizer = createLocalPreviewSizer(ctx);
-  const reports = createVideoSizeReports(ctx, (video) => {
+  const setLocalRealVideoSize = (video: HTMLVideoElement): void => {
     sizer.setLocalRealVideoSize(video);
     resetCamSwitchPos(ctx.doc);
-  });
+  };
+  const reports = createVideoSizeReports(ctx, setLocalRealVideoSize);
   const poster = createPoster(ctx, reports.size);
   const placement = createPlayerPlacement(ctx);
   const position = createPreviewPosition(ctx);
@@ -43,10 +44,7 @@ export function createLayout(ctx: ViewerContext): LayoutApi {
       resetCamSwitchPos(ctx.doc);
       applyControlSizes(ctx.doc, sizes);
     },
-    setLocalRealVideoSize(video) {
-      sizer.setLocalRealVideoSize(video);
-      resetCamSwitchPos(ctx.doc);
-    },
+    setLocalRealVideoSize,
     setLocalPlayerSize(width, height) {
       sizer.setLocalPlayerSize(width, height);
       resetCamSwitchPos(ctx.doc);

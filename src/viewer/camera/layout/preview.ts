@@ -7,10 +7,7 @@ import type { ViewerContext } from '../../context';
 export interface LocalPreviewSizer {
   /** `tempLength`: the base length, recomputed with the web view's size. */
   setBaseLength(length: number): void;
-  getBaseLength(): number;
-  /** `videoRate`: width / height of the preview's video; 0 until it reported a size. */
-  getVideoRate(): number;
-  /** Sizing step 2: the default size, or a refit to the known aspect ratio. */
+  /** On a new view size: the default size, or a refit to the known aspect ratio. */
   fitToView(defaultSize: { width: number; height: number }): void;
   setLocalRealVideoSize(video: HTMLVideoElement | null | undefined): void;
   setLocalPlayerSize(width: number | string, height: number | string): void;
@@ -21,6 +18,7 @@ const HOST_SIZE_LONG_SIDE = 200;
 
 export function createLocalPreviewSizer(ctx: ViewerContext): LocalPreviewSizer {
   let tempLength = 240;
+  /** `videoRate`: width / height of the preview's video; 0 until it reported a size. */
   let videoRate = 0;
 
   const preview = (): HTMLVideoElement | null =>
@@ -43,8 +41,6 @@ export function createLocalPreviewSizer(ctx: ViewerContext): LocalPreviewSizer {
     setBaseLength(length) {
       tempLength = length;
     },
-    getBaseLength: () => tempLength,
-    getVideoRate: () => videoRate,
     fitToView(defaultSize) {
       if (videoRate === 0) setSize(defaultSize.width, defaultSize.height);
       else refit();

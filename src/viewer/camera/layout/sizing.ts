@@ -5,14 +5,8 @@
  */
 
 export interface UISizes {
-  /** Status icon size before its minimum. */
-  iconSize: number;
-  /** Info button size before the two-thirds rule. */
-  infoSize: number;
   /** Local preview base length (`tempLength`). */
   baseLength: number;
-  nearlySquare: boolean;
-  landscape: boolean;
   statusIcon: { width: number; height: number };
   /** Side of the info button and of its icon. */
   infoButton: number;
@@ -46,11 +40,7 @@ export function computeUISizes(width: number, height: number): UISizes {
   // Equal sides count as portrait.
   const landscape = width > height;
   return {
-    iconSize,
-    infoSize,
     baseLength,
-    nearlySquare,
-    landscape,
     statusIcon: { width: icon, height: (icon * 17) / 32 },
     infoButton: (infoSize * 2) / 3,
     previewDefault: landscape
