@@ -22,7 +22,7 @@ export function createCameraList(core: PanelCore): CameraListOps {
       let names: string[];
       let selected = camSelect;
       if (Array.isArray(camSet) && camSet.length > 0) {
-        names = camSet.map((n) => (n === undefined || n === null ? '' : String(n)));
+        names = camSet.map((n) => String(n ?? ''));
       } else {
         names = [...DEFAULT_CAM_SET];
         if (selected > 1) selected = 0;

@@ -41,7 +41,7 @@ export function createSetRequests(core: PanelCore): SetRequestOps {
         type: 'setCamProperty',
         property,
         status: String(onState),
-        statusDes: onStateDes === undefined || onStateDes === null ? '' : String(onStateDes),
+        statusDes: String(onStateDes ?? ''),
       },
       ctx.params.camID,
     );

@@ -57,9 +57,8 @@ export function createPlayback(ctx: ViewerContext): PlaybackApi {
     clear_wait_live_camStop: liveWait.clear_wait_live_camStop,
     wait_live_camStop: liveWait.wait_live_camStop,
     setLiveHistorySupport(live, recorded) {
-      ctx.vars.supportRTCLive = live === undefined || live === null ? '' : String(live);
-      ctx.vars.supportHistoryDirect =
-        recorded === undefined || recorded === null ? '' : String(recorded);
+      ctx.vars.supportRTCLive = String(live ?? '');
+      ctx.vars.supportHistoryDirect = String(recorded ?? '');
     },
     setLivingStartTime: clock.setLivingStartTime,
     timeStamp_generate: clock.timeStamp_generate,
@@ -72,7 +71,7 @@ export function createPlayback(ctx: ViewerContext): PlaybackApi {
     refreshPlayTypeIcon: icon.refreshPlayTypeIcon,
     updateCameraStatus(camStatus) {
       // Start-up reads the camera status once; a later change has nothing to act on.
-      ctx.vars.camStatus = camStatus === undefined || camStatus === null ? '' : String(camStatus);
+      ctx.vars.camStatus = String(camStatus ?? '');
     },
   };
 }

@@ -30,8 +30,7 @@ export interface ProgressReportDeps {
 }
 
 /** Report fields are texts; a camera that sends a number means the same. */
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
+const text = (value: unknown): string => String(value ?? '');
 
 /**
  * A `syncVideoProgressByRemote` report: what the camera found for the last
