@@ -221,11 +221,11 @@ test('a dropped connection comes back with a viewer ID the host gives on request
   await expect(answered).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('#camera-conn')).toHaveText('connected', { timeout: 30_000 });
   await expect(page.locator('.cam-screen-wrap iframe')).toBeVisible();
-  const state = await page
-    .frameLocator('.camera-screen')
-    .locator('#status')
-    .textContent({ timeout: 10_000 });
-  expect(state).toContain('viewer viewer-2001');
+  // The camera's status line is redrawn on a timer of its own: it catches up a moment later.
+  await expect(page.frameLocator('.camera-screen').locator('#status')).toContainText(
+    'viewer viewer-2001',
+    { timeout: 10_000 },
+  );
   await videoPlays(frame);
 });
 
