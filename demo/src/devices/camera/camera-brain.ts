@@ -1,3 +1,4 @@
+import { encodeUtf8Base64 } from '../../../../src/viewer/common/helpers';
 import type { Clock } from '../../clock';
 import { LIVE_MARKER, formatTimeText, parseTimeText } from '../../time-text';
 import { Footage } from './recordings';
@@ -65,12 +66,6 @@ const PROPERTY_CODES: Record<string, keyof CameraProperties> = {
   flashState: 'flashState',
   camSelect: 'camSelect',
 };
-
-export function base64OfText(text: string): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
 
 export class CameraBrain {
   readonly props: CameraProperties = {
@@ -264,7 +259,7 @@ export class CameraBrain {
       clientType: p.clientType,
       supportControl: p.supportControl,
       camSelect: p.camSelect,
-      camSet: p.cameraNames.map(base64OfText),
+      camSet: p.cameraNames.map(encodeUtf8Base64),
       camSelectDes: '',
       flashState: p.flashState,
       flashStateDes: '',
