@@ -1,3 +1,4 @@
+import { parseResultLines, resultStatus } from '../../../src/viewer/service/result-lines';
 import { el } from '../dom';
 import { clockWithMillis } from '../time-text';
 import {
@@ -34,7 +35,7 @@ const KEEP = 30;
 export function answerSummary(answer: ServiceAnswer): string {
   if (answer.kind === 'unreachable') return 'no answer';
   if (answer.status !== 200) return `HTTP ${answer.status}`;
-  const status = /<p>\s*RETURN_STATUS\s*=([^<]*)<\/p>/i.exec(answer.body)?.[1];
+  const status = resultStatus(parseResultLines(answer.body));
   return status === undefined ? 'no status' : 'status ' + status;
 }
 

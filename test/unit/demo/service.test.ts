@@ -8,6 +8,7 @@ import {
   type ServiceAnswer,
   type ServiceRequest,
 } from '../../../demo/src/service/event-service';
+import { answerSummary } from '../../../demo/src/service/service-panel';
 import { installServiceXhr, type ServiceLink } from '../../../demo/src/service/service-xhr';
 import { ServerAPI, type SessionEventCode } from '../../../src/viewer/service/server-api';
 
@@ -175,4 +176,24 @@ test('requests to other hosts go to the browser’s own XMLHttpRequest untouched
     ['send', 'block'],
   ]);
   expect([xhr.status, xhr.responseText]).toEqual([201, 'stored']);
+});
+
+test('the service tab sums each answer up by its status line or its failure', () => {
+  const w = world();
+  const req = (): ServiceRequest => ({
+    method: 'GET',
+    url: new URL(`https://${SERVICE_HOST}/api/kvl/event/LogEvent.aspx?sesID=${SESSION}&status=R`),
+    body: null,
+    async: true,
+  });
+  const summaries = (['ok', 'expired', 'refused', 'http-error', 'unreachable'] as const).map(
+    (mode) => {
+      w.service.setMode(mode);
+      return answerSummary(w.service.answer(req()));
+    },
+  );
+  expect(summaries).toEqual(['status 0', 'status 1', 'status 2', 'HTTP 500', 'no answer']);
+  expect(answerSummary({ kind: 'reply', status: 200, statusText: 'OK', body: '<p>X=1</p>' })).toBe(
+    'no status',
+  );
 });
