@@ -1,4 +1,4 @@
-import type { PanelCore } from './panel-core';
+import { setShown, type PanelCore } from './panel-core';
 import {
   disabledReasonKey,
   isControlType,
@@ -91,9 +91,6 @@ export function createControls(core: PanelCore): ControlsOps {
     setBusy(type, busy) {
       button(type)?.classList.toggle('disabled-ui', busy);
     },
-    setVisible(type, visible) {
-      const el = button(type);
-      if (el) el.style.display = visible ? '' : 'none';
-    },
+    setVisible: (type, visible) => setShown(button(type), visible),
   };
 }

@@ -1,4 +1,4 @@
-import { ownClick, type PanelCore } from './panel-core';
+import { ownClick, setShown, type PanelCore } from './panel-core';
 
 export interface PanesOps {
   /** Shows the panel (when the panel exists for the source type) with its column shown or collapsed and hidden. */
@@ -19,9 +19,6 @@ export function createPanes(core: PanelCore): PanesOps {
   const wrapper = (): HTMLElement | null => ctx.doc.querySelector<HTMLElement>(WRAPPER);
   const column = (): HTMLElement | null => core.byId('rightButtons');
   const arrow = (): HTMLElement | null => core.byId('panelToggle');
-  const display = (el: HTMLElement | null, shown: boolean): void => {
-    if (el) el.style.display = shown ? '' : 'none';
-  };
 
   const setExpanded = (expanded: boolean): void => {
     column()?.classList.toggle('expanded', expanded);
@@ -51,20 +48,20 @@ export function createPanes(core: PanelCore): PanesOps {
     setPropertyUI(visible) {
       core.state.shouldShowRightButtons = visible;
       if (ctx.params.sourceType !== 'cam') {
-        display(wrapper(), false);
+        setShown(wrapper(), false);
         return;
       }
-      display(wrapper(), true);
-      display(arrow(), true);
+      setShown(wrapper(), true);
+      setShown(arrow(), true);
       if (visible) {
-        display(column(), true);
+        setShown(column(), true);
       } else {
         setExpanded(false);
-        display(column(), false);
+        setShown(column(), false);
       }
     },
     togglePanel() {
-      display(column(), true);
+      setShown(column(), true);
       core.state.shouldShowRightButtons = true;
       setExpanded(!column()?.classList.contains('expanded'));
     },

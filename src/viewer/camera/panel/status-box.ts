@@ -1,4 +1,4 @@
-import type { PanelCore } from './panel-core';
+import { setShown, type PanelCore } from './panel-core';
 
 /**
  * The camera status box over the video: a spinner while the camera turns on
@@ -19,16 +19,13 @@ export function createStatusBox(core: PanelCore): StatusBoxOps {
     warning: core.byId('camStatusWarning'),
     text: core.byId('camStatusText'),
   });
-  const display = (el: HTMLElement | null, shown: boolean): void => {
-    if (el) el.style.display = shown ? '' : 'none';
-  };
   const show = (text: string, withSpinner: boolean): void => {
     const p = parts();
-    display(p.spinner, withSpinner);
-    display(p.warning, !withSpinner);
+    setShown(p.spinner, withSpinner);
+    setShown(p.warning, !withSpinner);
     // The reason may come from the camera: text only.
     if (p.text) p.text.textContent = text;
-    display(p.box, true);
+    setShown(p.box, true);
   };
 
   return {
@@ -36,9 +33,9 @@ export function createStatusBox(core: PanelCore): StatusBoxOps {
     showWarning: (text) => show(text, false),
     hide() {
       const p = parts();
-      display(p.spinner, false);
-      display(p.warning, false);
-      display(p.box, false);
+      setShown(p.spinner, false);
+      setShown(p.warning, false);
+      setShown(p.box, false);
     },
     isVisible() {
       const box = parts().box;
