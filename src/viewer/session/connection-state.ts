@@ -1,7 +1,6 @@
 import { startGap_reconnect, type ViewerContext } from '../context';
 import { t, type ConnectionRecord, type PeerInternals, type PeerState } from './peer-state';
-
-export const CAMERA_CONNECTED_TEXT = 'Camera connected';
+import { CAMERA_CONNECTED_TEXT, connectionLostText } from './progress';
 
 /** What a reported state leads to; states without a row only show their name. */
 export type StateReaction = 'disconnected' | 'lost' | 'connected' | 'none';
@@ -26,8 +25,6 @@ export function createConnectionState(
   self: PeerInternals,
 ): Pick<PeerInternals, 'onConnectionStateChange'> {
   const sup = (): ViewerContext['supervision'] => ctx.supervision;
-  const lostText = (): string =>
-    t(ctx, 'connectionToDeviceTxt') + ctx.vars.camName + t(ctx, 'connectionLost');
 
   const onDisconnected = (): void => {
     ctx.hooks.notifyRTCState('false');
@@ -41,7 +38,7 @@ export function createConnectionState(
     ctx.service.sendKVLEventsToServer('E');
     ctx.hooks.notifyRTCState('false');
     sup().setInDisconnectedState(false);
-    sup().updateProgress(lostText());
+    sup().updateProgress(connectionLostText(ctx));
     conn.offline = true;
     ctx.hooks.cleanCallStatus();
     sup().clearTimeout_Monitor();

@@ -1,4 +1,5 @@
 import { startGap_reconnect, type ViewerContext } from '../context';
+import { connectionLostText } from './progress';
 
 /**
  * A disconnected connection often recovers by itself (a network change, a
@@ -29,8 +30,7 @@ export function createDisconnectedMonitor(deps: DisconnectedMonitorDeps): Discon
 
   const expire = (): void => {
     if (!inDisconnectedState) return;
-    const t = (key: string): string => ctx.i18n.getTextValueByKey(key);
-    deps.updateProgress(t('connectionToDeviceTxt') + ctx.vars.camName + t('connectionLost'));
+    deps.updateProgress(connectionLostText(ctx));
     if (ctx.peer.getPc()) ctx.peer.setOffline(true);
     deps.restartReconnect(startGap_reconnect);
   };

@@ -6,8 +6,8 @@ import { createNegotiation } from './negotiation';
 import { errorText } from './error-text';
 import { byId, createPeerState, playMedia, type PeerInternals } from './peer-state';
 import { createRemotePlayers } from './remote-players';
+import { GET_NEW_VIEWER_ID_TEXT } from './signalling-monitor';
 
-export const NEW_VIEWER_ID_TEXT = 'Get a new ViewerID!';
 /** The gap the supervision holds once a reconnect or stop has released its first connection. */
 export const RELEASED_GAP = 500;
 /** The gap a stop by the host leaves the supervision with. */
@@ -51,7 +51,7 @@ export function createPeer(ctx: ViewerContext): PeerApi {
     // Every peer connection uses a fresh viewer ID.
     ctx.vars.viewerID = 'null';
     if (ctx.vars.signalRConnected === 'true') {
-      ctx.host.putMessageToLocal(localMsgType.getNewViewerID, NEW_VIEWER_ID_TEXT);
+      ctx.host.putMessageToLocal(localMsgType.getNewViewerID, GET_NEW_VIEWER_ID_TEXT);
     }
   };
 

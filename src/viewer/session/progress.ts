@@ -14,6 +14,18 @@ export interface Progress {
   filterTheLoadingMSG(text: string): void;
 }
 
+/**
+ * The text of a connect: the first of the page, or one whose first playback
+ * request failed. The host hears it as hideMsg.
+ */
+export const CAMERA_CONNECTED_TEXT = 'Camera connected';
+
+/** The progress text of a connection given up for lost: failed, closed, or disconnected too long. */
+export function connectionLostText(ctx: ViewerContext): string {
+  const t = (key: string): string => ctx.i18n.getTextValueByKey(key);
+  return t('connectionToDeviceTxt') + ctx.vars.camName + t('connectionLost');
+}
+
 const endsWithEllipsis = (t: string): boolean => t.endsWith('...') || t.endsWith('…');
 // Some translations close the camera name with a full-width parenthesis.
 const hasClosingParen = (t: string): boolean => t.includes(')') || t.includes('）');

@@ -2,6 +2,7 @@ import type { StatsApi, ViewerContext } from '../context';
 import { ENVELOPE_SEPARATOR } from '../host/bridge';
 import { localMsgType } from '../host/message-types';
 import { errorText } from './error-text';
+import { CAMERA_CONNECTED_TEXT } from './progress';
 import {
   hideStatusBox,
   showConnectionState,
@@ -20,7 +21,6 @@ import {
 export const POLL_MS = 10000;
 export const AFTER_CONNECT_MS = 2000;
 export const REFRESH_MS = 30000;
-export const CAMERA_CONNECTED_TEXT = 'Camera connected';
 export const REPORT_PREFIX = 'ReportConnected';
 
 type StatsEntry = Record<string, any>;
