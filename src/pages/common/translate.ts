@@ -1,9 +1,8 @@
-import i18next from 'i18next';
+import { createTextLookup, type TextTables } from '../../viewer/common/i18n';
 import type { TextKey } from '../locale/keys';
 import { DEFAULT_TAG } from './language';
 
-/** Text tables by language tag, each a map of text key to plain text. */
-export type TextTables = Record<string, Record<string, string>>;
+export type { TextTables };
 
 /** Looks a key up for the tag; a key missing everywhere shows its own name. */
 export type Translate = (key: string) => string;
@@ -14,24 +13,7 @@ export type Translate = (key: string) => string;
  * borrow from some "es" table).
  */
 export function createTranslate(tag: string, tables: TextTables): Translate {
-  const resources: Record<string, { translation: Record<string, string> }> = {};
-  for (const [code, table] of Object.entries(tables)) resources[code] = { translation: table };
-  const lib = i18next.createInstance();
-  void lib.init({
-    resources,
-    lng: tag,
-    fallbackLng: DEFAULT_TAG,
-    load: 'currentOnly',
-    initAsync: false,
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    returnNull: false,
-  });
-  return (key) => {
-    const text = lib.t(key);
-    return typeof text === 'string' ? text : key;
-  };
+  return createTextLookup(tables, tag, [DEFAULT_TAG]);
 }
 
 /** Element id to the text key whose text the element shows. */

@@ -55,6 +55,42 @@ export function setDirection(doc: Document, tag: string): void {
   doc.documentElement.setAttribute('lang', tag);
 }
 
+/** Looks a key up; a key that no table holds yields the key itself. */
+export type TextLookup = (key: string) => string;
+
+/**
+ * Starts the translation library over in-memory tables, synchronously, with
+ * no escaping of markup inside texts. Throws when the library cannot start.
+ */
+export function createTextLookup(
+  tables: TextTables,
+  lng: string,
+  fallbackLng: string[],
+): TextLookup {
+  const resources: Resource = {};
+  for (const [code, table] of Object.entries(tables)) resources[code] = { translation: table };
+  const lib: I18n = i18next.createInstance();
+  void lib.init({
+    resources,
+    lng,
+    fallbackLng,
+    load: 'currentOnly',
+    initAsync: false,
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    keySeparator: false,
+    nsSeparator: false,
+  });
+  return (key) => {
+    try {
+      const text = lib.isInitialized ? lib.t(key) : key;
+      return typeof text === 'string' ? text : key;
+    } catch {
+      return key;
+    }
+  };
+}
+
 export interface Translator {
   /** The tag in use. */
   readonly tag: string;
@@ -79,38 +115,18 @@ export function constructI18N(deps: I18nDeps): Translator {
   const tag = languageTagFromParam(deps.lang);
   setDirection(deps.doc, tag);
   const chain = tableChain(tag, Object.keys(deps.tables));
-  const resources: Resource = {};
-  for (const [code, table] of Object.entries(deps.tables)) resources[code] = { translation: table };
-
-  let lib: I18n | undefined;
+  let lookup: TextLookup | undefined;
   try {
-    lib = i18next.createInstance();
-    void lib.init({
-      resources,
-      lng: chain[0] ?? tag ?? 'en',
-      fallbackLng: chain.length > 1 ? chain.slice(1) : ['en'],
-      load: 'currentOnly',
-      initAsync: false,
-      interpolation: { escapeValue: false },
-      returnNull: false,
-      returnEmptyString: true,
-      keySeparator: false,
-      nsSeparator: false,
-    });
+    lookup = createTextLookup(
+      deps.tables,
+      chain[0] ?? tag ?? 'en',
+      chain.length > 1 ? chain.slice(1) : ['en'],
+    );
   } catch (err) {
-    lib = undefined;
     (deps.onError ?? ((e) => console.error('i18n start failed', e)))(err);
   }
 
-  const getTextValueByKey = (key: string): string => {
-    if (!lib || !lib.isInitialized) return key;
-    try {
-      const text = lib.t(key);
-      return typeof text === 'string' ? text : key;
-    } catch {
-      return key;
-    }
-  };
+  const getTextValueByKey = (key: string): string => (lookup ? lookup(key) : key);
 
   const applyTranslations = (root: ParentNode = deps.doc): void => {
     root.querySelectorAll('[data-i18n]').forEach((el) => {
