@@ -28,7 +28,6 @@ export default tseslint.config(
   {
     files: [
       'src/viewer/common/timers.ts',
-      'src/pages/**',
       'test/**',
       'demo/**',
       'bench/**',
