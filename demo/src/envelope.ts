@@ -33,12 +33,3 @@ export function messageType(message: Record<string, unknown> | undefined): strin
   const type = message?.type;
   return typeof type === 'string' && type !== '' ? type : '(no type)';
 }
-
-/**
- * The text form in which a host kind passes a message to processSignalingMessage.
- * Native hosts other than the pc shell hand session descriptions over with real
- * line breaks inside the JSON strings; the page repairs them before parsing.
- */
-export function hostTextForm(hostKind: string, json: string): string {
-  return hostKind === 'pc' ? json : json.split('\\r\\n').join('\r\n');
-}

@@ -1,5 +1,7 @@
+import { defaultRealLineBreaks, hostText } from '../../test/harness/signalling-relay';
 import type { SimulatedDevice } from './devices/device';
-import { hostTextForm, parseEnvelope } from './envelope';
+import { parseEnvelope } from './envelope';
+import type { HostKind } from './host-kinds';
 import type { InspectorLog } from './inspector';
 
 /**
@@ -12,7 +14,8 @@ export interface SignallingDeps {
   log: InspectorLog;
   /** processSignalingMessage in the viewer. */
   deliverToPage: (senderId: string, text: string) => void;
-  hostKind: () => string;
+  /** Hosts other than the pc shell pass session descriptions with real line breaks. */
+  hostKind: () => HostKind;
   /** Real hosts answer asynchronously; so does the shell. */
   later: (fn: () => void) => void;
 }
@@ -110,7 +113,8 @@ export class SignallingService {
     }
     this.deps.later(() => {
       this.deps.log.toPage(deviceId, json, 'processSignalingMessage');
-      this.deps.deliverToPage(deviceId, hostTextForm(this.deps.hostKind(), json));
+      const realLineBreaks = defaultRealLineBreaks(this.deps.hostKind());
+      this.deps.deliverToPage(deviceId, hostText(json, realLineBreaks));
     });
   }
 }

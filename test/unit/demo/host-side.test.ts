@@ -3,6 +3,7 @@ import { createHostSide, type HostUi } from '../../../demo/src/host-side';
 import { InspectorLog } from '../../../demo/src/inspector';
 import { SignallingService } from '../../../demo/src/signalling-service';
 import type { SimulatedDevice } from '../../../demo/src/devices/device';
+import type { HostKind } from '../../../demo/src/host-kinds';
 import { LIVE_MARKER } from '../../../demo/src/time-text';
 
 /**
@@ -11,7 +12,7 @@ import { LIVE_MARKER } from '../../../demo/src/time-text';
  * passes to the device.
  */
 
-function host(opts: { kind?: string; signallingUp?: boolean; deviceOnline?: boolean } = {}) {
+function host(opts: { kind?: HostKind; signallingUp?: boolean; deviceOnline?: boolean } = {}) {
   const calls: unknown[][] = [];
   const shown: unknown[][] = [];
   const delivered: [string, string][] = [];
@@ -241,10 +242,11 @@ test('envelopes reach the device from the current viewer ID, unless signalling o
 
 test('device messages reach the page in the text form of the host kind', () => {
   const json = JSON.stringify({ type: 'answer', sdp: 'v=0\r\no=- 1 1 IN IP4 0.0.0.0\r\n' });
-  for (const [kind, text] of [
+  const cases: [HostKind, string][] = [
     ['pc', json],
     ['android', '{"type":"answer","sdp":"v=0\r\no=- 1 1 IN IP4 0.0.0.0\r\n"}'],
-  ]) {
+  ];
+  for (const [kind, text] of cases) {
     const h = host({ kind });
     h.signalling.fromDevice('CAM-1', json);
     expect(h.toPage, kind).toEqual([['CAM-1', text]]);
