@@ -31,17 +31,18 @@ export function transAllowed(ctx: ViewerContext): boolean {
   return ctx.desktop ? ctx.desktop.isTransAllowed() : false;
 }
 
+/** A released channel's late events must not reach the page. */
+export function detachHandlers(ch: RTCDataChannel): void {
+  ch.onopen = null;
+  ch.onclose = null;
+  ch.onmessage = null;
+  ch.onerror = null;
+}
+
 export function createControlChannel(ctx: ViewerContext): ControlChannel {
   let dataChannel: RTCDataChannel | undefined;
   let dataChannelOn = false;
   let tokenIsValid = false;
-
-  const detach = (ch: RTCDataChannel): void => {
-    ch.onopen = null;
-    ch.onclose = null;
-    ch.onmessage = null;
-    ch.onerror = null;
-  };
 
   const onOpen = (ch: RTCDataChannel): void => {
     if (ch !== dataChannel) return;
@@ -60,7 +61,7 @@ export function createControlChannel(ctx: ViewerContext): ControlChannel {
   const onClose = (ch: RTCDataChannel): void => {
     if (ch !== dataChannel) return;
     dataChannelOn = false;
-    detach(ch);
+    detachHandlers(ch);
     dataChannel = undefined;
   };
 
@@ -73,7 +74,7 @@ export function createControlChannel(ctx: ViewerContext): ControlChannel {
       failure = ' ' + errorText(err);
     }
     // The channel of the previous connection is gone with it.
-    if (dataChannel) detach(dataChannel);
+    if (dataChannel) detachHandlers(dataChannel);
     dataChannelOn = false;
     dataChannel = ch ?? undefined;
     if (!ch) {

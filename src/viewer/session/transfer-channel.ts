@@ -1,6 +1,6 @@
 import type { ViewerContext } from '../context';
 import { localMsgType } from '../host/message-types';
-import { CHANNEL_OPTIONS, transAllowed } from './control-channel';
+import { CHANNEL_OPTIONS, detachHandlers, transAllowed } from './control-channel';
 import { errorText } from './error-text';
 
 /**
@@ -121,13 +121,6 @@ export function createTransferChannel(ctx: ViewerContext): TransferChannel {
     }
   };
 
-  const detach = (ch: RTCDataChannel): void => {
-    ch.onopen = null;
-    ch.onclose = null;
-    ch.onmessage = null;
-    ch.onerror = null;
-  };
-
   const relayBlock = (block: Uint8Array<ArrayBuffer>): void => {
     const raw = ctx.vars.transHttpPort;
     const port = parseRelayPort(raw);
@@ -195,7 +188,7 @@ export function createTransferChannel(ctx: ViewerContext): TransferChannel {
       ctx.host.log('DataChannel(trans) setup failed: ' + errorText(err));
       return;
     }
-    if (dataChannel_trans) detach(dataChannel_trans);
+    if (dataChannel_trans) detachHandlers(dataChannel_trans);
     dataChannel_trans = ch;
     dataChannelOn_trans = false;
     ch.binaryType = 'arraybuffer';
@@ -221,7 +214,7 @@ export function createTransferChannel(ctx: ViewerContext): TransferChannel {
       ctx.host.log('try close dataChannel trans--');
       ch.close();
       dataChannelOn_trans = false;
-      detach(ch);
+      detachHandlers(ch);
       dataChannel_trans = undefined;
       desktopStatus('off_trans');
       ctx.host.log('DataChannel(trans) has been actively closed');
