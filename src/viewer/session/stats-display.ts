@@ -1,3 +1,5 @@
+import { setText } from '../common/safe-text';
+
 /**
  * The two places that show how the session is carried: the status
  * information box (class `infoContainer`) and the connection info sub-panel
@@ -23,10 +25,6 @@ const show = (el: HTMLElement | null, visible: boolean): void => {
   if (el) el.style.display = visible ? '' : 'none';
 };
 
-const setValue = (el: Element | null, text: string): void => {
-  if (el) el.textContent = text;
-};
-
 function idRow(doc: Document, id: string): { row: HTMLElement; value: Element } | undefined {
   const row = doc.getElementById(id);
   const value = doc.getElementById(id + '-value');
@@ -36,7 +34,7 @@ function idRow(doc: Document, id: string): { row: HTMLElement; value: Element } 
 export const connectionType = (relay: boolean): string => (relay ? 'Relay' : 'P2P');
 
 export function showConnectionState(doc: Document, state: string): void {
-  setValue(doc.getElementById('infoStatus'), state);
+  setText(doc.getElementById('infoStatus'), state);
 }
 
 export function hideStatusBox(doc: Document): void {
@@ -48,11 +46,11 @@ export function hideStatusBox(doc: Document): void {
 export function showPair(doc: Document, pair: PairFigures): void {
   const type = connectionType(pair.relay);
 
-  setValue(doc.getElementById('ipSets1'), pair.localAddress);
+  setText(doc.getElementById('ipSets1'), pair.localAddress);
   show(doc.getElementById('ipSets1Outer'), pair.localAddress !== '');
-  setValue(doc.getElementById('ipSets2'), pair.remoteAddress);
+  setText(doc.getElementById('ipSets2'), pair.remoteAddress);
   show(doc.getElementById('ipSets2Outer'), pair.remoteAddress !== '');
-  setValue(doc.getElementById('connectionStatus'), type);
+  setText(doc.getElementById('connectionStatus'), type);
 
   for (const [id, address] of [
     ['localIPInfo', pair.localAddress],
@@ -60,12 +58,12 @@ export function showPair(doc: Document, pair: PairFigures): void {
   ] as const) {
     const row = idRow(doc, id);
     if (!row) continue;
-    setValue(row.value, address);
+    setText(row.value, address);
     show(row.row, address !== '');
   }
   const conType = idRow(doc, 'conTypeInfo');
   if (conType) {
-    setValue(conType.value, type);
+    setText(conType.value, type);
     show(conType.row, true);
   }
 }
@@ -74,7 +72,7 @@ export function showVideo(doc: Document, figures: VideoFigures): void {
   const resolution = idRow(doc, 'ResolutionInfo');
   if (resolution) {
     if (figures.resolution) {
-      setValue(resolution.value, figures.resolution.width + ' x ' + figures.resolution.height);
+      setText(resolution.value, figures.resolution.width + ' x ' + figures.resolution.height);
       // "640 x 480" reads left to right also on a right-to-left page.
       resolution.value.setAttribute('dir', 'ltr');
       show(resolution.row, true);
@@ -84,12 +82,12 @@ export function showVideo(doc: Document, figures: VideoFigures): void {
   }
   const bitrate = idRow(doc, 'BitrateInfo');
   if (bitrate) {
-    setValue(bitrate.value, figures.bitrateKbps + ' Kbps');
+    setText(bitrate.value, figures.bitrateKbps + ' Kbps');
     show(bitrate.row, true);
   }
   const frameRate = idRow(doc, 'FrameRateInfo');
   if (frameRate) {
-    setValue(frameRate.value, figures.fps + ' fps');
+    setText(frameRate.value, figures.fps + ' fps');
     show(frameRate.row, true);
   }
 }
