@@ -79,3 +79,6 @@ export const PAUSED_PASS_TYPES: ReadonlySet<number> = new Set([
 ]);
 
 export const hideMSGCommand = 'Hide(), please hide the message UI!';
+
+/** Payload of changeToNormalPlay when the page hands the camera back to the host's player. */
+export const NORMAL_PLAY_TEXT = 'Play with normal player.';

@@ -2,10 +2,9 @@ import type { ViewerContext } from '../context';
 import { loadCssFile } from '../common/css-loader';
 import { constructI18N, type TextTables } from '../common/i18n';
 import { debounce, getClockText } from '../common/helpers';
-import { localMsgType } from '../host/message-types';
+import { localMsgType, NORMAL_PLAY_TEXT } from '../host/message-types';
 import { clientTypeFromAppType } from './params';
 
-export const NORMAL_PLAY_TEXT = 'Play with normal player.';
 export const SESSION_INVALID_TEXT = 'Session Invalid OR Authentication Failed.';
 /** Camera states in which the page hands playback back to the host. */
 const HAND_BACK_STATES = ['0', '6', '8'];

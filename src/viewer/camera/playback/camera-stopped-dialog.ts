@@ -1,7 +1,7 @@
 import type { ViewerContext } from '../../context';
-import { localMsgType } from '../../host/message-types';
+import { localMsgType, NORMAL_PLAY_TEXT } from '../../host/message-types';
 import { requestCodes } from '../panel/panel-state';
-import { NORMAL_PLAY_TEXT, maxDateStr } from './playback-state';
+import { maxDateStr } from './playback-state';
 
 export interface CameraStoppedDialogDeps {
   ctx: ViewerContext;

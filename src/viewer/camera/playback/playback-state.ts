@@ -15,7 +15,6 @@ export const LIVE_WAIT_STEP_MS = 3000;
 /** RTP video clock: 90 000 Hz. */
 export const RTP_TICKS_PER_MS = 90;
 
-export const NORMAL_PLAY_TEXT = 'Play with normal player.';
 export const RTC_PLAY_TEXT = 'Play on live from history.';
 
 /** Timer slots of the playback timeline. */

@@ -1,12 +1,11 @@
 import type { ViewerContext } from '../../context';
 import { isEmpty } from '../../common/helpers';
-import { localMsgType } from '../../host/message-types';
+import { localMsgType, NORMAL_PLAY_TEXT } from '../../host/message-types';
 import {
   HAND_OVER_STATUSES,
   ICON_HISTORY_DIRECT,
   ICON_LIVE_POWERON,
   ICON_LIVE_RECORDING,
-  NORMAL_PLAY_TEXT,
   RTC_PLAY_TEXT,
   STATUS_CAM_ERROR,
   STATUS_POWERED_OFF,
