@@ -150,7 +150,8 @@ export class FakePC {
   }
 }
 
-function memoryStorage(): StorageLike {
+/** Storage in memory, as the page's storage entries see it. */
+export function memoryStorage(): StorageLike {
   const m = new Map<string, string>();
   return {
     getItem: (k) => (m.has(k) ? (m.get(k) as string) : null),

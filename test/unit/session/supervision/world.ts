@@ -1,9 +1,10 @@
 import { vi } from 'vitest';
 import type { PeerApi, PlaybackApi, ViewerContext } from '../../../../src/viewer/context';
 import { createTimerSlots } from '../../../../src/viewer/common/timers';
-import { createCameraStore, type StorageLike } from '../../../../src/viewer/common/storage';
+import { createCameraStore } from '../../../../src/viewer/common/storage';
 import { hasViewerID } from '../../../../src/viewer/launch/session-values';
 import { createSupervision } from '../../../../src/viewer/session/supervision';
+import { memoryStorage } from '../peer-world';
 
 /** The camera texts the supervision joins with the camera name. */
 export const TEXTS: Record<string, string> = {
@@ -35,19 +36,6 @@ export interface WorldOptions {
   isRDPMode?: boolean;
   /** The host answers getNewViewerID at once with a fresh ID. */
   hostAnswersViewerID?: boolean;
-}
-
-function memoryStorage(): StorageLike {
-  const m = new Map<string, string>();
-  return {
-    getItem: (k) => (m.has(k) ? (m.get(k) as string) : null),
-    setItem: (k, v) => void m.set(k, String(v)),
-    removeItem: (k) => void m.delete(k),
-    key: (i) => [...m.keys()][i] ?? null,
-    get length() {
-      return m.size;
-    },
-  };
 }
 
 /**
