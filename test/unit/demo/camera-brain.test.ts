@@ -85,7 +85,15 @@ test('the end-of-recordings scenario: the camera runs out, a retry at the end fi
   const cam = camera(true);
   cam.brain.reachEndOfRecordings();
   const pointer = cam.last();
-  expect(pointer).toMatchObject({ progress: '3' });
+  expect(pointer).toMatchObject({
+    progress: '3',
+    viewStatus: '2',
+    speedMode: '2',
+    cameraStatus: '3',
+    liveSupport: 'true',
+    hisSupport: 'true',
+    ver: '2',
+  });
   // The viewer follows the camera's pointer toward earlier times, then plays up to the end.
   cam.seek(String(pointer.tokenKey), '1');
   cam.clock.advance(10_000);
@@ -171,4 +179,19 @@ test('a camera switched off while live points the viewer at its recordings', () 
   cam.seek(LIVE_MARKER, '2');
   expect(cam.last()).toMatchObject({ viewStatus: '1', liveSupport: 'false' });
   expect(cam.sent.some((m) => m.type === 'camproperty' && m.camState === 0)).toBe(true);
+});
+
+test('from live viewing, the end-of-recordings pointer is a recorded time the camera reports', () => {
+  const cam = camera();
+  cam.seek(LIVE_MARKER, '2');
+  cam.brain.reachEndOfRecordings();
+  expect(cam.last()).toMatchObject({
+    type: 'syncVideoProgressByRemote',
+    tokenKey: at('11:58:52'),
+    progress: '3',
+    viewStatus: '1',
+    speedMode: '2',
+    hisSupport: 'true',
+    ver: '2',
+  });
 });

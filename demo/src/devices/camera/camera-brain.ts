@@ -229,17 +229,24 @@ export class CameraBrain {
     return this.footage.isRecording() ? '3' : '1';
   }
 
-  private progress(progress: string, tokenKey: string, viewStatus: string): void {
-    const live = this.props.camState === 1;
+  /**
+   * A playback report. Live time is kept by the viewer from the video;
+   * recorded time is reported here.
+   */
+  private progress(
+    progress: string,
+    tokenKey: string,
+    viewStatus: string,
+    speedMode = viewStatus === '1' ? '1' : '2',
+  ): void {
     this.send({
       type: 'syncVideoProgressByRemote',
       tokenKey,
       progress,
       viewStatus,
-      // Live time is kept by the viewer from the video; recorded time is reported here.
-      speedMode: viewStatus === '1' ? '1' : '2',
+      speedMode,
       cameraStatus: this.cameraStatus(),
-      liveSupport: String(live),
+      liveSupport: String(this.props.camState === 1),
       hisSupport: String(this.footage.end() !== undefined),
       ver: REPORT_VERSION,
     });
@@ -375,17 +382,8 @@ export class CameraBrain {
     if (this.footage.isRecording()) this.footage.holdUpload(END_HOLD_MS);
     const end = this.footage.end();
     if (end === undefined) return;
-    this.send({
-      type: 'syncVideoProgressByRemote',
-      tokenKey: formatTimeText(end - END_LEAD_MS),
-      progress: '3',
-      viewStatus: this.viewStatus(),
-      speedMode: '2',
-      cameraStatus: this.cameraStatus(),
-      liveSupport: String(this.props.camState === 1),
-      hisSupport: 'true',
-      ver: REPORT_VERSION,
-    });
+    // The pointer is a recorded time, so the camera keeps reporting it.
+    this.progress('3', formatTimeText(end - END_LEAD_MS), this.viewStatus(), '2');
   }
 
   private changed(): void {
