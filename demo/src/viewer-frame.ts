@@ -14,9 +14,6 @@ export interface ViewerFrame {
   call(name: string, ...args: unknown[]): unknown;
   /** The same without an inspector line, for calls the caller files itself. */
   callQuiet(name: string, ...args: unknown[]): unknown;
-  /** Whether the viewer has installed its host-callable functions. */
-  ready(): boolean;
-  window(): Window | undefined;
   kind(): HostKind;
 }
 
@@ -93,12 +90,6 @@ export function createViewerFrame(deps: FrameDeps): ViewerFrame {
     callQuiet(name, ...args) {
       const fn = (frame?.contentWindow as any)?.[name];
       return typeof fn === 'function' ? fn(...args) : undefined;
-    },
-    ready() {
-      return typeof (frame?.contentWindow as any)?.processSignalingMessage === 'function';
-    },
-    window() {
-      return frame?.contentWindow ?? undefined;
     },
     kind() {
       return current;
