@@ -84,7 +84,7 @@ export const byId = <T extends HTMLElement = HTMLElement>(
   id: string,
 ): T | null => ctx.doc.getElementById(id) as T | null;
 
-/** Progress texts joined from a text key and the device name. */
+/** A text of the mode's table by its key; the key itself until the translations start. */
 export const t = (ctx: ViewerContext, key: string): string => ctx.i18n.getTextValueByKey(key);
 
 /** Starts a player; a refused start (autoplay rules, a replaced source) is only logged. */
