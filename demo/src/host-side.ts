@@ -33,7 +33,7 @@ export interface HostSideDeps {
   signalling: SignallingService;
   /** Calls a host-callable function in the viewer. */
   call: (name: string, ...args: unknown[]) => unknown;
-  /** processSignalingMessage without its own inspector line: the caller files it. */
+  /** The remote device's ID, for the host's answer to getDeviceStatus. */
   deviceId: () => string;
   hostKind: () => string;
   topBarHeight: () => number;

@@ -56,6 +56,8 @@ function storage(): Storage | undefined {
 const later = (fn: () => void): void => {
   setTimeout(fn, HOST_ANSWER_MS);
 };
+/** The shell's host window has no bar over the viewer. */
+const topBarHeight = (): number => 0;
 
 const log = new InspectorLog();
 mountInspector(byId('inspector'), log);
@@ -96,7 +98,7 @@ const serviceLink: ServiceLink = {
 const frame = createViewerFrame({
   container: byId('viewer-slot'),
   sink: (type, payload, via) => onHostMessage(type, payload, via),
-  topBarHeight: () => 0,
+  topBarHeight,
   onTopBarAsked: () => hostSide.answerTopBar(),
   onCall: (name, args) => log.hostCall(name, args),
   prepare: (win) => installServiceXhr(win, serviceLink),
@@ -193,7 +195,7 @@ const hostSide = createHostSide({
   call,
   deviceId: () => device?.id ?? '',
   hostKind: () => frame.kind(),
-  topBarHeight: () => 0,
+  topBarHeight,
   reload: () => void openViewer(values),
   later,
   note: (t) => log.note(t),
@@ -227,7 +229,7 @@ function onHostMessage(type: number, payload: string, via: string): void {
     msg === undefined || msg === null ? '' : String(msg),
     'parent.messagePush',
   );
-(window as any).getTopBarHeight = () => 0;
+(window as any).getTopBarHeight = topBarHeight;
 
 // --- signalling state in the header -------------------------------------------
 
@@ -277,7 +279,7 @@ async function ensureDevice(v: LaunchValues): Promise<SimulatedDevice> {
   const created = choice.create!(id, deviceHost(id));
   created.mount(tab);
   device = created;
-  const ready = (created as { ready?: () => Promise<void> }).ready?.() ?? Promise.resolve();
+  const ready = created.ready?.() ?? Promise.resolve();
   const started = await Promise.race([
     ready.then(() => true),
     new Promise<boolean>((resolve) => setTimeout(() => resolve(false), DEVICE_START_MS)),
@@ -304,7 +306,7 @@ async function openViewer(v: LaunchValues, opts: { keepNotices?: boolean } = {})
   ui.connected(undefined);
   setBarsHidden(false);
   timeline.mode('waiting');
-  byId('host-title').textContent = (v.path || ' Camera').slice(1);
+  ui.title((v.path || ' Camera').slice(1));
   const kind = hostKindOf(v);
   const url = VIEWER_PAGE + viewerQuery(v, d.launchParams());
   log.note(`Opening the viewer as host kind ${kind}: ${url}`);

@@ -25,6 +25,8 @@ export interface SimulatedDevice {
   deliver(senderId: string, json: string): void;
   /** Builds the device's own view and scenario buttons. */
   mount(container: HTMLElement): void;
+  /** Resolves when the device can take the viewer's messages; a device without it always can. */
+  ready?(): Promise<void>;
   /** What the host's timeline shows of the device's recordings; empty if it has none. */
   recordedStretches(): { start: number; end: number }[];
   dispose(): void;
