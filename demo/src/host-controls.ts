@@ -26,7 +26,8 @@ export interface HostControls {
   reset(): void;
 }
 
-const SPEEDS = ['0.25', '0.5', '1', '2', '4', '8', '16'];
+/** The speeds cameras play recordings at, in the form the page passes them on. */
+export const PLAYBACK_SPEEDS = ['0.25', '0.5', '1', '2', '4', '8', '16'];
 
 export function mountHostControls(root: HTMLElement, deps: ControlsDeps): HostControls {
   const { call } = deps;
@@ -62,7 +63,7 @@ export function mountHostControls(root: HTMLElement, deps: ControlsDeps): HostCo
   const live = button('Live', () => deps.seek('live'), { id: 'host-live', class: 'hc-live' });
 
   const speed = el('select', { id: 'host-speed', 'aria-label': 'Playback speed' });
-  for (const s of SPEEDS) speed.append(el('option', { value: s, text: s + '×' }));
+  for (const s of PLAYBACK_SPEEDS) speed.append(el('option', { value: s, text: s + '×' }));
   speed.value = '1';
   speed.addEventListener('change', () => call('setRemoteQuickPlaySpeed', speed.value));
 

@@ -1,4 +1,5 @@
 import { el } from './dom';
+import { PLAYBACK_SPEEDS } from './host-controls';
 import { HOST_KINDS, hostKindNamed, hostLaunchParams, type HostKind } from './host-kinds';
 
 /**
@@ -30,7 +31,7 @@ const LANGUAGES: [string, string][] = [
 
 const SPEEDS: [string, string][] = [
   ['', 'not given'],
-  ...['0.25', '0.5', '1', '2', '4', '8', '16'].map((s): [string, string] => [s, s + '×']),
+  ...PLAYBACK_SPEEDS.map((s): [string, string] => [s, s + '×']),
 ];
 
 const CAMERA_STATES: [string, string][] = [
