@@ -244,8 +244,8 @@ export function passes(e: Entry, categories: ReadonlySet<Category>, typeFilter: 
   if (!categories.has(e.category)) return false;
   const wanted = typeFilter.trim().toLowerCase();
   if (!wanted) return true;
-  return [e.name, ...e.tags, e.number === undefined ? '' : String(e.number)].some(
-    (n) => n.toLowerCase() === wanted || n.toLowerCase().includes(wanted),
+  return [e.name, ...e.tags, e.number === undefined ? '' : String(e.number)].some((n) =>
+    n.toLowerCase().includes(wanted),
   );
 }
 
@@ -319,7 +319,8 @@ export function mountInspector(root: HTMLElement, log: InspectorLog): void {
 
   const nameText = (group: Entry[]): string => {
     const e = group[0];
-    const name = e.name + (e.tags[0] && e.number === 23 ? ' · ' + e.tags[0] : '');
+    const envelope = e.number === localMsgType.sendMsgToCamera;
+    const name = e.name + (envelope && e.tags[0] ? ' · ' + e.tags[0] : '');
     return group.length > 1 ? `${name} ×${group.length}` : name;
   };
   const summary = (text: string): string =>
