@@ -1,6 +1,6 @@
 import { el } from './dom';
 import { PLAYBACK_SPEEDS } from './host-controls';
-import { HOST_KINDS, hostKindNamed, hostLaunchParams, type HostKind } from './host-kinds';
+import { HOST_KINDS, hostKindNamed, launchParamsOf, type HostKind } from './host-kinds';
 
 /**
  * The launch parameters the shell opens the viewer with, held in a small
@@ -144,7 +144,7 @@ export function saveValues(storage: Storage | undefined, values: LaunchValues): 
 /** The viewer's query for a set of values: the host kind's parameters, then every non-empty field. */
 export function viewerQuery(values: LaunchValues, deviceParams: Record<string, string>): string {
   const q = new URLSearchParams();
-  const kindParams = hostLaunchParams(hostKindOf(values));
+  const kindParams = launchParamsOf(hostKindOf(values));
   for (const [k, v] of Object.entries({ ...kindParams, ...deviceParams })) q.append(k, v);
   for (const f of FIELDS) {
     const v = values[f.name] ?? '';
