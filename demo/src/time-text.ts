@@ -1,4 +1,5 @@
 import { msToTimeText, timeTextToMs } from '../../src/viewer/camera/playback/time-text';
+import { getClockText } from '../../src/viewer/common/helpers';
 import { LIVE_MARKER } from '../../src/viewer/launch/params';
 
 /**
@@ -17,19 +18,11 @@ export function parseTimeText(text: string): number | undefined {
   return Number.isNaN(ms) ? undefined : ms;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /** "HH:mm:ss.SSS" of a moment, for the inspector's time column. */
 export function clockWithMillis(ms: number): string {
   const d = new Date(ms);
-  return (
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.` +
-    String(d.getMilliseconds()).padStart(3, '0')
-  );
+  return getClockText(d) + '.' + String(d.getMilliseconds()).padStart(3, '0');
 }
 
 /** "HH:mm" of a moment, for timeline labels. */
-export function hourMinute(ms: number): string {
-  const d = new Date(ms);
-  return `${two(d.getHours())}:${two(d.getMinutes())}`;
-}
+export const hourMinute = (ms: number): string => getClockText(new Date(ms)).slice(0, 5);

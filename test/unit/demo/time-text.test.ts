@@ -1,5 +1,11 @@
 import { expect, test } from 'vitest';
-import { formatTimeText, LIVE_MARKER, parseTimeText } from '../../../demo/src/time-text';
+import {
+  clockWithMillis,
+  formatTimeText,
+  hourMinute,
+  LIVE_MARKER,
+  parseTimeText,
+} from '../../../demo/src/time-text';
 
 test('time texts go both ways in local time; the live marker, impossible dates and raw timestamps are no times', () => {
   const ms = new Date(2026, 5, 15, 9, 5, 7).getTime();
@@ -14,4 +20,10 @@ test('time texts go both ways in local time; the live marker, impossible dates a
   ]) {
     expect(parseTimeText(text), text).toBeUndefined();
   }
+});
+
+test('the inspector and the timeline show clock times on a 24-hour clock', () => {
+  const ms = new Date(2026, 5, 15, 21, 5, 7, 42).getTime();
+  expect(clockWithMillis(ms)).toBe('21:05:07.042');
+  expect(hourMinute(ms)).toBe('21:05');
 });
