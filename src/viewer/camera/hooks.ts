@@ -1,6 +1,7 @@
 import type { ViewerContext } from '../context';
 import type { ModeHooks } from '../session/mode-hooks';
 import { cameraPcConfig } from './pc-config';
+import { errorText } from '../common/helpers';
 
 /**
  * Camera mode's mode hooks. Authorisation, tokens and desktop calls do
@@ -44,10 +45,7 @@ export function createCameraHooks(ctx: ViewerContext): ModeHooks {
     setSomeUISizeByWindowSize: () => cam().setSomeUISizeByWindowSize(),
     showConnecting: nothing,
     showOnUserMediaErrorMsg: (error) =>
-      ctx.supervision.updateProgress(
-        'Failed to access the local media, ' +
-          (error instanceof Error ? error.message : String((error as any)?.message ?? error)),
-      ),
+      ctx.supervision.updateProgress('Failed to access the local media, ' + errorText(error)),
     showPosterPic: (address) => cam().showPosterPic(address),
     timeStamp_generate: () => ctx.playback.timeStamp_generate(),
     tonkenArrive: nothing,

@@ -119,13 +119,28 @@ export function replaceAllBrTags(text: string): string {
   return String(text).replace(/<br\s*\/?>/gi, '');
 }
 
+/** Base64 of bytes, in chunks so that large blocks do not overflow the call stack. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + chunk)));
+  }
+  return btoa(binary);
+}
+
+/** Bytes of a Base64 text; throws on text that is not Base64. */
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
 /** Base64 of UTF-8 bytes to text; "camera" + index when it cannot be read. */
 export function decodeBase64CamNameWithUtf8(b64: string, index: number | string): string {
   try {
-    const bin = atob(b64);
-    const bytes = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return new TextDecoder('utf-8', { fatal: true }).decode(base64ToBytes(b64));
   } catch {
     return 'camera' + index;
   }
@@ -133,9 +148,29 @@ export function decodeBase64CamNameWithUtf8(b64: string, index: number | string)
 
 /** Base64 of the UTF-8 bytes of a text. */
 export function encodeUtf8Base64(text: string): string {
-  let s = '';
-  for (const b of new TextEncoder().encode(text)) s += String.fromCharCode(b);
-  return btoa(s);
+  return bytesToBase64(new TextEncoder().encode(text));
+}
+
+/** A text for use inside a regular expression, every special character escaped. */
+export function escapeRegExp(text: string): string {
+  return text.replace(/[[\]\\^$.|?*+(){}/]/g, '\\$&');
+}
+
+/**
+ * The readable part of a failure for a log line: an error's message, the
+ * error that an error event carries (data channels report failures so), or
+ * the value's own "message"; anything else as text.
+ */
+export function errorText(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  const carrier = err as { error?: unknown; message?: unknown } | null | undefined;
+  if (carrier?.error instanceof Error) return carrier.error.message;
+  return String(carrier?.message ?? err);
+}
+
+/** Shows an element as its stylesheet lays it out, or hides it; a missing element is ignored. */
+export function setShown(el: HTMLElement | null | undefined, shown: boolean): void {
+  if (el) el.style.display = shown ? '' : 'none';
 }
 
 export function getWindowInfo(

@@ -4,6 +4,7 @@ import {
   setExpiringEntry,
   type StorageLike,
 } from './storage';
+import { base64ToBytes, bytesToBase64 } from './helpers';
 
 /**
  * Carrying the desktop password across one page reload of the same tab.
@@ -26,18 +27,6 @@ interface PadRecord {
 export interface WindowNameHolder {
   name: string;
 }
-
-const toB64 = (bytes: Uint8Array): string => {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-};
-const fromB64 = (text: string): Uint8Array => {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-};
 
 function readPads(holder: WindowNameHolder): PadRecord | undefined {
   if (!holder.name.startsWith(PAD_PREFIX)) return undefined;
@@ -74,9 +63,9 @@ export function createReloadPassword(deps: ReloadPasswordDeps) {
     random(pad);
     const sealed = plain.map((b, i) => b ^ pad[i]);
     if (deps.session) {
-      setExpiringEntry(deps.session, key, toB64(sealed), RELOAD_MINUTES, now());
+      setExpiringEntry(deps.session, key, bytesToBase64(sealed), RELOAD_MINUTES, now());
       const rec = readPads(deps.holder) ?? { pads: {}, prev: deps.holder.name };
-      rec.pads[deps.camID] = toB64(pad);
+      rec.pads[deps.camID] = bytesToBase64(pad);
       writePads(deps.holder, rec);
     }
     deps.reload();
@@ -91,8 +80,8 @@ export function createReloadPassword(deps: ReloadPasswordDeps) {
     const padText = readPads(deps.holder)?.pads[deps.camID];
     if (padText === undefined) return undefined;
     try {
-      const sealed = fromB64(sealedText);
-      const pad = fromB64(padText);
+      const sealed = base64ToBytes(sealedText);
+      const pad = base64ToBytes(padText);
       if (pad.length !== sealed.length) return undefined;
       return new TextDecoder().decode(sealed.map((b, i) => b ^ pad[i]));
     } catch {

@@ -112,6 +112,10 @@ export function getOrCreateDeviceId(
   return id;
 }
 
+/** The stored camera choice "camPosID": absent, empty or "0" is the front camera, anything else the back. */
+export const isBackCamera = (camPosID: string | null | undefined): boolean =>
+  camPosID !== null && camPosID !== undefined && camPosID !== '' && camPosID !== '0';
+
 export interface CameraStore {
   /** The value under key + "_" + customID, or "" without storage. */
   getValueByKeyInStorage(key: string): string | null;

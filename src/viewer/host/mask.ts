@@ -1,3 +1,5 @@
+import { escapeRegExp } from '../common/helpers';
+
 /**
  * Secret masking for log lines. Two nets: values the page knows to be secret
  * (the password, the session ID, token IDs, ICE credentials) are replaced
@@ -20,8 +22,6 @@ const SECRET_MEMBERS = [
   'sessionID',
   'credential',
 ];
-
-const escapeRe = (s: string): string => s.replace(/[[\]\\^$.|?*+(){}/]/g, '\\$&');
 
 // "name": "value" with optional backslashes before the quotes (nested JSON text).
 const jsonMember = new RegExp(
@@ -54,10 +54,10 @@ export function createSecretMask(): SecretMask {
       );
       // Longest first, so that a secret containing another is masked whole.
       for (const secret of [...secrets].sort((a, b) => b.length - a.length)) {
-        if (out.includes(secret)) out = out.replace(new RegExp(escapeRe(secret), 'g'), MASK);
+        if (out.includes(secret)) out = out.replace(new RegExp(escapeRegExp(secret), 'g'), MASK);
         const encoded = encodeURIComponent(secret);
         if (encoded !== secret && out.includes(encoded)) {
-          out = out.replace(new RegExp(escapeRe(encoded), 'g'), MASK);
+          out = out.replace(new RegExp(escapeRegExp(encoded), 'g'), MASK);
         }
       }
       return out;

@@ -1,3 +1,5 @@
+import { escapeRegExp } from '../common/helpers';
+
 /**
  * Launch parameters: the settings the host passes in the query of the viewer's
  * address. Read once while the page loads; the values the host may change later
@@ -10,8 +12,7 @@
  * "+" becomes a blank before percent-decoding; absent gives "".
  */
 export function getParameterByName(name: string, url: string): string {
-  const escaped = name.replace(/[[\]\\^$.|?*+(){}]/g, '\\$&');
-  const match = new RegExp('[?&]' + escaped + '=([^&#]*)', 'i').exec(url);
+  const match = new RegExp('[?&]' + escapeRegExp(name) + '=([^&#]*)', 'i').exec(url);
   if (!match) return '';
   const raw = match[1].replace(/\+/g, ' ');
   try {

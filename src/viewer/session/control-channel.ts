@@ -1,7 +1,7 @@
 import type { ViewerContext } from '../context';
 import { escapeHtml } from '../common/safe-text';
 import { localMsgType } from '../host/message-types';
-import { errorText } from './error-text';
+import { errorText } from '../common/helpers';
 
 /**
  * The control channel: born with each peer connection, before its offer, and

@@ -1,9 +1,13 @@
 import type { DataChannelsApi, ViewerContext } from '../context';
-import { getHourMinuteSecondsStr, setParameterWithoutReload } from '../common/helpers';
+import {
+  getHourMinuteSecondsStr,
+  setParameterWithoutReload,
+  errorText,
+  base64ToBytes,
+} from '../common/helpers';
 import { localMsgType } from '../host/message-types';
 import { createControlChannel } from './control-channel';
-import { errorText } from './error-text';
-import { base64ToBytes, createTransferChannel, parseRelayPort } from './transfer-channel';
+import { createTransferChannel, parseRelayPort } from './transfer-channel';
 
 /**
  * The data channels of the current peer connection: the control channel with

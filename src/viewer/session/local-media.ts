@@ -1,7 +1,8 @@
+import { isBackCamera } from '../common/storage';
 import type { ViewerContext } from '../context';
 import { localMsgType } from '../host/message-types';
-import { errorText } from './error-text';
 import { byId, playMedia, type PeerInternals, type PeerState } from './peer-state';
+import { errorText } from '../common/helpers';
 
 const VIRTUAL_WIDTH = 640;
 const VIRTUAL_HEIGHT = 480;
@@ -30,8 +31,10 @@ export function mediaConstraints(
   camPosID: string | null,
 ): MediaStreamConstraints {
   if (desktop) return { video: false, audio: AUDIO_CONSTRAINTS };
-  const back = camPosID !== null && camPosID !== '' && camPosID !== '0';
-  return { video: { facingMode: back ? 'environment' : 'user' }, audio: AUDIO_CONSTRAINTS };
+  return {
+    video: { facingMode: isBackCamera(camPosID) ? 'environment' : 'user' },
+    audio: AUDIO_CONSTRAINTS,
+  };
 }
 
 type LocalMediaPart = Pick<

@@ -1,10 +1,9 @@
 import { startGap_init, type ViewerContext } from '../context';
-import { isFireFox } from '../common/helpers';
+import { isFireFox, errorText } from '../common/helpers';
 import { MASK } from '../host/mask';
 import { hasViewerID } from '../launch/session-values';
 import type { PcConfig } from './mode-hooks';
 import { preferVP9 } from './sdp';
-import { errorText } from './error-text';
 import { t, type ConnectionRecord, type PeerInternals, type PeerState } from './peer-state';
 
 export const WAITING_LOCAL_MEDIA_TEXT = 'Waiting for local media stream...';

@@ -3,10 +3,10 @@ import { localMsgType } from '../host/message-types';
 import { createConnectionState } from './connection-state';
 import { createLocalMedia } from './local-media';
 import { createNegotiation } from './negotiation';
-import { errorText } from './error-text';
 import { byId, createPeerState, playMedia, type PeerInternals } from './peer-state';
 import { createRemotePlayers } from './remote-players';
 import { GET_NEW_VIEWER_ID_TEXT } from './signalling-monitor';
+import { errorText } from '../common/helpers';
 
 /** The gap the supervision holds once a reconnect or stop has released its first connection. */
 export const RELEASED_GAP = 500;

@@ -1,6 +1,6 @@
 import type { ViewerContext } from '../context';
 import { hideMSGCommand, localMsgType } from '../host/message-types';
-import { errorText } from './error-text';
+import { errorText } from '../common/helpers';
 
 /**
  * Progress texts: the page's hidden status line and the loading-message

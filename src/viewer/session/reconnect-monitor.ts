@@ -1,8 +1,7 @@
 import { direction_Right, maxDateStr, startGap_init, type ViewerContext } from '../context';
-import { getHourMinuteSecondsStr } from '../common/helpers';
+import { getHourMinuteSecondsStr, errorText } from '../common/helpers';
 import { localMsgType } from '../host/message-types';
 import { hasViewerID } from '../launch/session-values';
-import { errorText } from './error-text';
 
 /**
  * The reconnect monitor watches each connection attempt. Every tick looks at

@@ -1,3 +1,5 @@
+import { escapeRegExp } from '../common/helpers';
+
 /**
  * Session description rewrite for web views that identify as Firefox: VP9
  * becomes the first video codec of the offer or answer and H.264 the second.
@@ -10,14 +12,12 @@ const DEFAULT_H264 = '126';
 
 type Warn = (text: string) => void;
 
-const escapeRe = (s: string): string => s.replace(/[[\]\\^$.|?*+(){}/]/g, '\\$&');
-
 /**
  * The payload type of the first "a=rtpmap:<number> <codec>/" attribute in the
  * text, or the default when there is none.
  */
 export function extractNumber(text: string, codecName: string, defaultValue: string): string {
-  const match = new RegExp('a=rtpmap:(\\d+) ' + escapeRe(codecName) + '/').exec(text);
+  const match = new RegExp('a=rtpmap:(\\d+) ' + escapeRegExp(codecName) + '/').exec(text);
   return match ? match[1] : defaultValue;
 }
 
@@ -31,7 +31,7 @@ function codecNumber(lines: string[], codec: string, defaultValue: string): stri
  * matched as digit sequences, as the payload list is plain text here.
  */
 function moveToFront(run: string, num: string): string {
-  return num + ' ' + run.replace(new RegExp(escapeRe(num) + ' *', 'g'), '');
+  return num + ' ' + run.replace(new RegExp(escapeRegExp(num) + ' *', 'g'), '');
 }
 
 export function preferVP9(sdp: string, warn: Warn = (t) => console.warn(t)): string {

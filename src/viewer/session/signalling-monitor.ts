@@ -1,7 +1,7 @@
 import type { ViewerContext } from '../context';
 import { localMsgType } from '../host/message-types';
 import { hasViewerID } from '../launch/session-values';
-import { errorText } from './error-text';
+import { errorText } from '../common/helpers';
 
 /**
  * The signalling monitor holds a connection attempt back until the host's

@@ -1,4 +1,5 @@
 import { setText } from '../common/safe-text';
+import { setShown } from '../common/helpers';
 
 /**
  * The two places that show how the session is carried: the status
@@ -20,10 +21,6 @@ export interface PairFigures {
   remoteAddress: string;
   relay: boolean;
 }
-
-const show = (el: HTMLElement | null, visible: boolean): void => {
-  if (el) el.style.display = visible ? '' : 'none';
-};
 
 function idRow(doc: Document, id: string): { row: HTMLElement; value: Element } | undefined {
   const row = doc.getElementById(id);
@@ -47,9 +44,9 @@ export function showPair(doc: Document, pair: PairFigures): void {
   const type = connectionType(pair.relay);
 
   setText(doc.getElementById('ipSets1'), pair.localAddress);
-  show(doc.getElementById('ipSets1Outer'), pair.localAddress !== '');
+  setShown(doc.getElementById('ipSets1Outer'), pair.localAddress !== '');
   setText(doc.getElementById('ipSets2'), pair.remoteAddress);
-  show(doc.getElementById('ipSets2Outer'), pair.remoteAddress !== '');
+  setShown(doc.getElementById('ipSets2Outer'), pair.remoteAddress !== '');
   setText(doc.getElementById('connectionStatus'), type);
 
   for (const [id, address] of [
@@ -59,12 +56,12 @@ export function showPair(doc: Document, pair: PairFigures): void {
     const row = idRow(doc, id);
     if (!row) continue;
     setText(row.value, address);
-    show(row.row, address !== '');
+    setShown(row.row, address !== '');
   }
   const conType = idRow(doc, 'conTypeInfo');
   if (conType) {
     setText(conType.value, type);
-    show(conType.row, true);
+    setShown(conType.row, true);
   }
 }
 
@@ -75,19 +72,19 @@ export function showVideo(doc: Document, figures: VideoFigures): void {
       setText(resolution.value, figures.resolution.width + ' x ' + figures.resolution.height);
       // "640 x 480" reads left to right also on a right-to-left page.
       resolution.value.setAttribute('dir', 'ltr');
-      show(resolution.row, true);
+      setShown(resolution.row, true);
     } else {
-      show(resolution.row, false);
+      setShown(resolution.row, false);
     }
   }
   const bitrate = idRow(doc, 'BitrateInfo');
   if (bitrate) {
     setText(bitrate.value, figures.bitrateKbps + ' Kbps');
-    show(bitrate.row, true);
+    setShown(bitrate.row, true);
   }
   const frameRate = idRow(doc, 'FrameRateInfo');
   if (frameRate) {
     setText(frameRate.value, figures.fps + ' fps');
-    show(frameRate.row, true);
+    setShown(frameRate.row, true);
   }
 }

@@ -1,7 +1,6 @@
 import type { StatsApi, ViewerContext } from '../context';
 import { ENVELOPE_SEPARATOR } from '../host/bridge';
 import { localMsgType } from '../host/message-types';
-import { errorText } from './error-text';
 import { CAMERA_CONNECTED_TEXT } from './progress';
 import {
   hideStatusBox,
@@ -10,6 +9,7 @@ import {
   showVideo,
   type VideoFigures,
 } from './stats-display';
+import { errorText } from '../common/helpers';
 
 /**
  * Connection statistics: the received video's resolution, bitrate and frame

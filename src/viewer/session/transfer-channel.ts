@@ -1,7 +1,7 @@
 import type { ViewerContext } from '../context';
 import { localMsgType } from '../host/message-types';
 import { CHANNEL_OPTIONS, detachHandlers, transAllowed } from './control-channel';
-import { errorText } from './error-text';
+import { errorText, bytesToBase64 } from '../common/helpers';
 
 /**
  * The transfer channel: binary file transfer blocks between the remote
@@ -40,22 +40,6 @@ export type BlockVerdict = 'ok' | 'short' | 'version';
 export function checkBlock(block: Uint8Array, version: number): BlockVerdict {
   if (block.length < MIN_BLOCK_SIZE) return 'short';
   return block[0] === version ? 'ok' : 'version';
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + chunk)));
-  }
-  return btoa(binary);
-}
-
-export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 const isArrayBuffer = (data: unknown): data is ArrayBuffer =>

@@ -1,3 +1,4 @@
+import { isBackCamera } from '../../common/storage';
 import type { ViewerContext } from '../../context';
 
 /** The button sits just inside the preview's top left corner. */
@@ -24,7 +25,7 @@ export function resetCamSwitchPos(doc: Document): void {
 /** `camPosID`: any stored value other than empty or "0" means the back camera. */
 export function readCamPosID(ctx: ViewerContext): 0 | 1 {
   const stored = ctx.storage.camera.getValueByKeyInStorage('camPosID');
-  return stored === null || stored === '' || stored === '0' ? 0 : 1;
+  return isBackCamera(stored) ? 1 : 0;
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { ViewerContext } from '../../context';
 import type { RemoteVideoSize } from './video-size';
+import { errorText } from '../../common/helpers';
 
 /**
  * The poster: the service's thumbnail of the camera until video plays, and
@@ -89,9 +90,7 @@ export function createPoster(ctx: ViewerContext, size: RemoteVideoSize): Poster 
       g.drawImage(video, 0, 0, size.videoWidth, size.videoHeight);
       showPosterPic(canvas.toDataURL(SNAPSHOT_TYPE, SNAPSHOT_QUALITY));
     } catch (err) {
-      ctx.host.logErr(
-        'The last frame could not be kept: ' + String((err as Error)?.message ?? err),
-      );
+      ctx.host.logErr('The last frame could not be kept: ' + errorText(err));
     }
   };
 

@@ -1,4 +1,4 @@
-import { setShown, type PanelCore } from './panel-core';
+import { type PanelCore } from './panel-core';
 import {
   disabledReasonKey,
   isControlType,
@@ -6,6 +6,7 @@ import {
   labelKeys,
   type ControlType,
 } from './panel-state';
+import { setShown } from '../../common/helpers';
 
 export interface ControlsOps {
   button(type: ControlType): HTMLElement | null;

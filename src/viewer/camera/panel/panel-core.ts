@@ -35,8 +35,3 @@ export const ownClick =
     event.stopPropagation();
     fn(event);
   };
-
-/** Shows an element as its stylesheet lays it out, or hides it; a missing element is ignored. */
-export function setShown(el: HTMLElement | null | undefined, shown: boolean): void {
-  if (el) el.style.display = shown ? '' : 'none';
-}

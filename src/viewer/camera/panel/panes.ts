@@ -1,4 +1,5 @@
-import { ownClick, setShown, type PanelCore } from './panel-core';
+import { ownClick, type PanelCore } from './panel-core';
+import { setShown } from '../../common/helpers';
 
 export interface PanesOps {
   /** Shows the panel (when the panel exists for the source type) with its column shown or collapsed and hidden. */

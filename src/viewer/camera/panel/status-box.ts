@@ -1,4 +1,5 @@
-import { setShown, type PanelCore } from './panel-core';
+import { type PanelCore } from './panel-core';
+import { setShown } from '../../common/helpers';
 
 /**
  * The camera status box over the video: a spinner while the camera turns on

@@ -1,4 +1,5 @@
 import type { ViewerContext } from '../../context';
+import { errorText } from '../../common/helpers';
 
 /**
  * Two-way talk carried out by the page itself (every host kind but android).
@@ -21,7 +22,7 @@ export function createLocalCall(ctx: ViewerContext): LocalCall {
       try {
         track.stop();
       } catch (err) {
-        ctx.host.logErr('A sender track did not stop: ' + String((err as Error)?.message ?? err));
+        ctx.host.logErr('A sender track did not stop: ' + errorText(err));
       }
     }
   };

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDataChannels } from '../../../../src/viewer/session/data-channels';
-import { bytesToBase64, parseRelayPort } from '../../../../src/viewer/session/transfer-channel';
+import { parseRelayPort } from '../../../../src/viewer/session/transfer-channel';
+import { bytesToBase64 } from '../../../../src/viewer/common/helpers';
 import { localMsgType } from '../../../../src/viewer/host/message-types';
 import {
   FakePeerConnection,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { errorText } from '../../../src/viewer/session/error-text';
+import { errorText } from '../../../src/viewer/common/helpers';
 
 describe('errorText', () => {
   const errorEvent = Object.assign(new Event('error'), { error: new Error('SCTP failure') });
