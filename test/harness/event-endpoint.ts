@@ -5,6 +5,9 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { queryMembersOf, resultLines } from './service-replies';
+
+export { resultLines };
 
 /**
  * The service's event log endpoint for tests: a Node server on 127.0.0.1 that
@@ -51,10 +54,6 @@ export interface EventEndpoint {
   close(): Promise<void>;
 }
 
-export function resultLines(pairs: [string, string][]): string {
-  return pairs.map(([k, v]) => `<p>${k}=${v}</p>`).join('\r\n') + '\r\n';
-}
-
 /** A self-signed certificate for 127.0.0.1, made with openssl for this run. */
 export function makeLoopbackCertificate(): { key: Buffer; cert: Buffer } {
   const dir = mkdtempSync(join(tmpdir(), 'event-endpoint-'));
@@ -90,23 +89,6 @@ export function makeLoopbackCertificate(): { key: Buffer; cert: Buffer } {
   }
 }
 
-function parseMembers(rawQuery: string): [string, string][] {
-  if (rawQuery === '') return [];
-  return rawQuery.split('&').map((part) => {
-    const eq = part.indexOf('=');
-    const name = eq < 0 ? part : part.slice(0, eq);
-    const value = eq < 0 ? '' : part.slice(eq + 1);
-    const decode = (s: string): string => {
-      try {
-        return decodeURIComponent(s.replace(/\+/g, ' '));
-      } catch {
-        return s;
-      }
-    };
-    return [decode(name), decode(value)];
-  });
-}
-
 const listen = (server: http.Server | https.Server): Promise<string> =>
   new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -136,7 +118,7 @@ export async function startEventEndpoint(): Promise<EventEndpoint> {
       const target = req.url ?? '/';
       const q = target.indexOf('?');
       const rawQuery = q < 0 ? '' : target.slice(q + 1);
-      const members = parseMembers(rawQuery);
+      const members = queryMembersOf(rawQuery);
       requests.push({
         scheme,
         method: req.method ?? 'GET',

@@ -1,5 +1,12 @@
 import { MASK } from '../../../src/viewer/host/mask';
 import { EVENT_LOG_PATH } from '../../../src/viewer/service/server-api';
+import { serviceHostFromParam } from '../../../src/viewer/launch/params';
+import { queryMembersOf, resultLines } from '../../../test/harness/service-replies';
+
+export { resultLines };
+
+/** The service host the page speaks to, as the page reads it from its launch parameter. */
+export const serviceHostOf = serviceHostFromParam;
 
 /**
  * The service's event log as the shell plays it: it takes the viewer's
@@ -43,19 +50,7 @@ export type ServiceAnswer =
 
 /** Query members in the order they were sent, decoded. */
 export function queryMembers(url: URL): [string, string][] {
-  const raw = url.search.replace(/^\?/, '');
-  if (raw === '') return [];
-  const decode = (s: string): string => {
-    try {
-      return decodeURIComponent(s.replace(/\+/g, ' '));
-    } catch {
-      return s;
-    }
-  };
-  return raw.split('&').map((part) => {
-    const eq = part.indexOf('=');
-    return eq < 0 ? [decode(part), ''] : [decode(part.slice(0, eq)), decode(part.slice(eq + 1))];
-  });
+  return queryMembersOf(url.search.replace(/^\?/, ''));
 }
 
 /** The members as the shell shows them: the session ID always masked. */
@@ -67,20 +62,6 @@ export function shownMembers(url: URL): [string, string][] {
 export function eventCodeOf(url: URL): string {
   if (url.pathname !== EVENT_LOG_PATH) return '';
   return queryMembers(url).find(([name]) => name === 'status')?.[1] ?? '';
-}
-
-/**
- * The service host the page speaks to: its launch parameter host without a
- * scheme, or, without one, the host the viewer is served from.
- */
-export function serviceHostOf(hostParam: string, ownHost: string): string {
-  const at = hostParam.indexOf('://');
-  const host = at >= 0 ? hostParam.slice(at + 3) : hostParam;
-  return host === '' ? ownHost : host;
-}
-
-export function resultLines(pairs: [string, string][]): string {
-  return pairs.map(([k, v]) => `<p>${k}=${v}</p>`).join('\r\n') + '\r\n';
 }
 
 const statusReply = (status: string, descr: string): ServiceAnswer => ({

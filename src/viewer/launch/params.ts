@@ -105,6 +105,13 @@ export function formatUtcTimeText(d: Date): string {
   );
 }
 
+/** The service host from the host parameter: without its scheme, or the page's own host when absent. */
+export function serviceHostFromParam(hostParam: string, ownHost: string): string {
+  const scheme = hostParam.indexOf('://');
+  const host = scheme >= 0 ? hostParam.slice(scheme + 3) : hostParam;
+  return host === '' ? ownHost : host;
+}
+
 export function readLaunchParams(src: LaunchSources): LaunchParams {
   const get = (name: string): string => getParameterByName(name, src.url);
 
@@ -112,10 +119,7 @@ export function readLaunchParams(src: LaunchSources): LaunchParams {
   const deviceType = absentOr(get('deviceType').toLowerCase(), 'desktop', true);
   const isRDPMode = sourceType === 'rdp';
 
-  let mHost = get('host');
-  const scheme = mHost.indexOf('://');
-  if (scheme >= 0) mHost = mHost.slice(scheme + 3);
-  if (mHost === '') mHost = src.ownHost;
+  const mHost = serviceHostFromParam(get('host'), src.ownHost);
 
   let authPwd = get('authPwd');
   const reloaded = src.reloadPassword();
