@@ -1,6 +1,6 @@
 import { defaultRealLineBreaks, hostText } from '../../test/harness/signalling-relay';
 import type { SimulatedDevice } from './devices/device';
-import { parseEnvelope } from './envelope';
+import { parseEnvelope } from '../../test/harness/envelope';
 import type { HostKind } from './host-kinds';
 import type { InspectorLog } from './inspector';
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { HostKind, HostRecord, HostSession } from './host-sim';
+import { parseEnvelope } from './envelope';
 
 /**
  * The host's signalling relay between the viewer page and the simulated
@@ -9,8 +10,6 @@ import type { HostKind, HostRecord, HostSession } from './host-sim';
  * kind: hosts other than pc hand over session descriptions with real CR LF
  * line breaks inside the JSON strings.
  */
-
-export const ENVELOPE = '<-:->';
 
 export interface StreamIds {
   /** Stream ID the viewer is to see for the camera's video (e.g. "video:0:0_1"). */
@@ -92,16 +91,10 @@ export async function connectRelay(
 
   const fromViewerRecord = (rec: HostRecord): void => {
     if (rec.type !== 23) return;
-    const cut = rec.payload.indexOf(ENVELOPE);
-    if (cut < 0) return;
-    const to = rec.payload.slice(0, cut);
-    const json = rec.payload.slice(cut + ENVELOPE.length);
-    let msg: Record<string, unknown> = {};
-    try {
-      msg = JSON.parse(json);
-    } catch {
-      msg = {};
-    }
+    const env = parseEnvelope(rec.payload);
+    if (!env) return;
+    const { remoteId: to, json } = env;
+    const msg = env.message ?? {};
     fromViewer.push({ to, json, msg });
     if (held || to !== opts.cameraId) return;
     const from = opts.viewerId ? opts.viewerId() : 'viewer';
