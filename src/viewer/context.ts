@@ -4,7 +4,7 @@ import type { TimerSlots } from './common/timers';
 import type { Translator } from './common/i18n';
 import type { HostBridge } from './host/bridge';
 import type { SecretMask } from './host/mask';
-import type { LaunchParams } from './launch/params';
+import { LIVE_MARKER, type LaunchParams } from './launch/params';
 import type { SessionValues } from './launch/session-values';
 import type { ModeHooks } from './session/mode-hooks';
 
@@ -189,7 +189,8 @@ export interface StatsApi {
   hideStatusInfo(): void;
 }
 
-export const maxDateStr = '12/31/9999 23:59:59';
+/** The live marker as a play time. */
+export const maxDateStr = LIVE_MARKER;
 export const direction_Left = '1';
 export const direction_Right = '2';
 

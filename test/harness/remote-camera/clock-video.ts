@@ -1,3 +1,4 @@
+import { getClockText } from '../../../src/viewer/common/helpers';
 /**
  * The simulated camera's picture: a canvas that yields its video track. By
  * default it shows the current time as a clock text (so that tests can read
@@ -28,12 +29,6 @@ export const CLOCK_WIDTH = 640;
 export const CLOCK_HEIGHT = 360;
 const FPS = 15;
 
-/** "HH:mm:ss" of the local time: the text a viewer test reads off the picture. */
-export function clockText(now: Date): string {
-  const two = (n: number): string => String(n).padStart(2, '0');
-  return `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
-}
-
 export function startClockVideo(doc: Document, label: string): ClockVideo {
   const canvas = doc.createElement('canvas');
   canvas.width = CLOCK_WIDTH;
@@ -45,7 +40,8 @@ export function startClockVideo(doc: Document, label: string): ClockVideo {
   let text = '';
   let custom: DrawPicture | undefined;
   const drawClock = (): void => {
-    text = clockText(new Date());
+    // "HH:mm:ss" of the local time: the text a viewer test reads off the picture.
+    text = getClockText(new Date());
     g.fillStyle = '#123';
     g.fillRect(0, 0, CLOCK_WIDTH, CLOCK_HEIGHT);
     g.fillStyle = `hsl(${(frame * 7) % 360}, 70%, 50%)`;

@@ -1,4 +1,5 @@
-import { clockText, type DrawPicture } from '../../../../test/harness/remote-camera/clock-video';
+import { getClockText } from '../../../../src/viewer/common/helpers';
+import { type DrawPicture } from '../../../../test/harness/remote-camera/clock-video';
 import type { CameraView } from './camera-brain';
 
 /**
@@ -18,7 +19,7 @@ export interface PictureSource {
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
-const clock = (ms: number): string => clockText(new Date(ms));
+const clock = (ms: number): string => getClockText(new Date(ms));
 const date = (ms: number): string => {
   const d = new Date(ms);
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
