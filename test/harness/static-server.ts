@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { contentTypeOf } from '../../scripts/mime-types.cjs';
 
 /** The built pages: DIST_DIR when set, else dist/ of the checkout. */
@@ -33,7 +33,7 @@ export async function startStaticServer(root = distDir()): Promise<StaticServer>
       }
       const rel = normalize(path).replace(/^([/\\])+/, '');
       const file = resolve(base, rel);
-      if (!file.startsWith(base)) {
+      if (file !== base && !file.startsWith(base + sep)) {
         res.writeHead(403).end();
         return;
       }
