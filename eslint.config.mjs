@@ -29,6 +29,7 @@ export default tseslint.config(
     files: [
       'src/viewer/common/timers.ts',
       'test/**',
+      'harness/**',
       'demo/**',
       'bench/**',
       'scripts/**',
@@ -43,7 +44,7 @@ export default tseslint.config(
   },
   {
     // Playwright fixtures without dependencies take an empty pattern.
-    files: ['test/**/*.ts'],
+    files: ['test/**/*.ts', 'harness/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },
   },
 );

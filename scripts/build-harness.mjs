@@ -5,7 +5,7 @@ import { cp, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export default async function buildHarness({ root, dist, esbuild, common }) {
-  const from = join(root, 'test', 'harness', 'remote-camera');
+  const from = join(root, 'harness', 'remote-camera');
   const to = join(dist, 'harness');
   await mkdir(to, { recursive: true });
   await Promise.all([

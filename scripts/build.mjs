@@ -134,7 +134,7 @@ export async function build({ quiet = false } = {}) {
       }),
     );
   }
-  const scriptDir = join(root, 'src', 'viewer', 'scripts');
+  const scriptDir = join(root, 'src', 'viewer', 'bundles');
   for (const file of await readdir(scriptDir)) {
     if (!file.endsWith('.ts') || file === 'registry.ts') continue;
     jobs.push(

@@ -1,4 +1,4 @@
-import type { HostKind } from '../../test/harness/host-objects';
+import type { HostKind } from '../../harness/host-objects';
 
 /**
  * The host kinds the shell can play in a browser. The pc shell frames the
@@ -35,4 +35,4 @@ export function hostKindNamed(name: string | undefined): HostKind {
 }
 
 /** appType and IPlatformWebView launch parameters of a kind. */
-export { launchParamsOf } from '../../test/harness/host-objects';
+export { launchParamsOf } from '../../harness/host-objects';

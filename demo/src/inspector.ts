@@ -1,7 +1,7 @@
 import { createSecretMask, type SecretMask } from '../../src/viewer/host/mask';
 import { localMsgName, localMsgType } from '../../src/viewer/host/message-types';
 import { button, el } from './dom';
-import { messageType, parseEnvelope, parseMessage } from '../../test/harness/envelope';
+import { messageType, parseEnvelope, parseMessage } from '../../harness/envelope';
 import {
   eventCodeOf,
   shownMembers,

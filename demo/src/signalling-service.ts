@@ -1,6 +1,6 @@
-import { defaultRealLineBreaks, hostText } from '../../test/harness/signalling-relay';
+import { defaultRealLineBreaks, hostText } from '../../harness/signalling-relay';
 import type { SimulatedDevice } from './devices/device';
-import { parseEnvelope } from '../../test/harness/envelope';
+import { parseEnvelope } from '../../harness/envelope';
 import type { HostKind } from './host-kinds';
 import type { InspectorLog } from './inspector';
 

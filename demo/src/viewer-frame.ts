@@ -1,4 +1,4 @@
-import { installHostObjects } from '../../test/harness/host-objects';
+import { installHostObjects } from '../../harness/host-objects';
 import type { HostKind } from './host-kinds';
 
 /**

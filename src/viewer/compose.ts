@@ -2,18 +2,18 @@ import type { LayoutApi, PanelApi, TalkApi, ViewerContext } from './context';
 import type { TextTables, Translator } from './common/i18n';
 import { getParameterByName } from './launch/params';
 import { settings } from './settings';
-import type { UtilsScript } from './scripts/utils';
-import type { APICallerScript } from './scripts/APICaller';
-import type { Keyboard2Script } from './scripts/keyboard2';
-import type { MouseAdaptScript } from './scripts/mouseAdapt';
-import type { ControlScript } from './scripts/control';
-import type { InteractionCamScript } from './scripts/interaction_cam';
-import type { InteractionRdpScript } from './scripts/interaction_rdp';
-import type { TransRequestScript } from './scripts/trans_request';
-import type { InteractionScript } from './scripts/interaction';
-import type { DataChannelScript } from './scripts/dataChannel';
-import type { RtcScript } from './scripts/rtc';
-import type { RdpScript } from './scripts/rdp';
+import type { UtilsScript } from './bundles/utils';
+import type { APICallerScript } from './bundles/APICaller';
+import type { Keyboard2Script } from './bundles/keyboard2';
+import type { MouseAdaptScript } from './bundles/mouseAdapt';
+import type { ControlScript } from './bundles/control';
+import type { InteractionCamScript } from './bundles/interaction_cam';
+import type { InteractionRdpScript } from './bundles/interaction_rdp';
+import type { TransRequestScript } from './bundles/trans_request';
+import type { InteractionScript } from './bundles/interaction';
+import type { DataChannelScript } from './bundles/dataChannel';
+import type { RtcScript } from './bundles/rtc';
+import type { RdpScript } from './bundles/rdp';
 
 /** What the page's scripts registered; the mode scripts of the other mode are absent. */
 export interface ScriptSet {

@@ -4,7 +4,7 @@ import { compose, type ScriptSet } from './compose';
 import { getQueryParameterExact } from './launch/params';
 import { loadAll, loadPlan } from './launch/loader';
 import { runStartup } from './launch/startup';
-import { registeredScripts } from './scripts/registry';
+import { registeredScripts } from './bundles/registry';
 
 /**
  * The viewer page's entry: the page loader, the early loading screen of

@@ -1,7 +1,7 @@
 import { MASK } from '../../../src/viewer/host/mask';
 import { EVENT_LOG_PATH } from '../../../src/viewer/service/server-api';
 import { serviceHostFromParam } from '../../../src/viewer/launch/params';
-import { queryMembersOf, resultLines } from '../../../test/harness/service-replies';
+import { queryMembersOf, resultLines } from '../../../harness/service-replies';
 
 export { resultLines };
 

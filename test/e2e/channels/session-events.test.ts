@@ -1,5 +1,5 @@
-import { expect, test } from '../../harness/session-fixture';
-import type { EventEndpoint } from '../../harness/event-endpoint';
+import { expect, test } from '../../fixtures/session-fixture';
+import type { EventEndpoint } from '../../../harness/event-endpoint';
 
 /**
  * Session events from a real page to the event endpoint over HTTPS. The

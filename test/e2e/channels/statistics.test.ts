@@ -1,11 +1,11 @@
-import { CLOCK_HEIGHT, CLOCK_WIDTH } from '../../harness/remote-camera/clock-video';
+import { CLOCK_HEIGHT, CLOCK_WIDTH } from '../../../harness/remote-camera/clock-video';
 import {
   CAMERA_ID,
   FIRST_VIEWER_ID,
   expect,
   test,
   type CameraSession,
-} from '../../harness/session-fixture';
+} from '../../fixtures/session-fixture';
 
 /**
  * Connection statistics of a real session: the selected pair's addresses in

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { startLoopbackRelay, type LoopbackRelay } from '../../harness/loopback-relay';
+import { startLoopbackRelay, type LoopbackRelay } from '../../../harness/loopback-relay';
 import {
   CAMERA_ID,
   expect,
   test,
   type CameraSession,
   type SessionOptions,
-} from '../../harness/session-fixture';
+} from '../../fixtures/session-fixture';
 
 /**
  * Transfer blocks over a real session: the remote sends binary blocks on the

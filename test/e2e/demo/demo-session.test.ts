@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { parseTimeText } from '../../../demo/src/time-text';
-import { expect, test } from '../../harness/fixture';
+import { expect, test } from '../../fixtures/fixture';
 
 /**
  * The demo host shell as a person uses it: it opens the viewer in its frame,

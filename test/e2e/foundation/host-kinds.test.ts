@@ -1,5 +1,5 @@
-import { test, expect, viewerReady } from '../../harness/fixture';
-import type { HostKind } from '../../harness/host-sim';
+import { test, expect, viewerReady } from '../../fixtures/fixture';
+import type { HostKind } from '../../../harness/host-sim';
 
 const HANDED_BACK = { cameraID: 'cam-1', sesID: 'sess-1', camStatus: '6' };
 const TEXT = 'Play with normal player.';

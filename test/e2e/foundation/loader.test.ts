@@ -1,4 +1,4 @@
-import { test, expect, viewerReady } from '../../harness/fixture';
+import { test, expect, viewerReady } from '../../fixtures/fixture';
 
 const CAMERA = { cameraID: 'cam-1', sesID: 'sess-1', viewerID: 'viewer-1', camStatus: '1' };
 

@@ -1,4 +1,4 @@
-import { expect, test } from '../../harness/session-fixture';
+import { expect, test } from '../../fixtures/session-fixture';
 
 test('while the host has stopped playback only log, gesture and window messages reach it', async ({
   openSession,

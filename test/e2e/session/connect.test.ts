@@ -1,4 +1,4 @@
-import type { HostKind } from '../../harness/host-sim';
+import type { HostKind } from '../../../harness/host-sim';
 import {
   CAMERA_ID,
   CAMERA_NAME,
@@ -7,7 +7,7 @@ import {
   expect,
   test,
   type CameraSession,
-} from '../../harness/session-fixture';
+} from '../../fixtures/session-fixture';
 
 const OFFER = (r: { type: number; payload: string }) =>
   r.type === 23 && r.payload.includes('"type":"offer"');

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import type { HostRecord } from '../../harness/host-sim';
+import type { HostRecord } from '../../../harness/host-sim';
 import {
   CAMERA_ID,
   CAMERA_NAME,
   expect,
   test,
   type CameraSession,
-} from '../../harness/session-fixture';
+} from '../../fixtures/session-fixture';
 
 const isOffer = (r: HostRecord) => r.type === 23 && r.payload.includes('"type":"offer"');
 const GIVE_UP = 'Play with normal players.';

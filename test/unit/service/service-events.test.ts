@@ -3,7 +3,7 @@ import { createServiceEvents, useHttpsFor } from '../../../src/viewer/service/se
 import { ServerAPI } from '../../../src/viewer/service/server-api';
 import { localMsgType } from '../../../src/viewer/host/message-types';
 import { settings } from '../../../src/viewer/settings';
-import { startEventEndpoint, type EventEndpoint } from '../../harness/event-endpoint';
+import { startEventEndpoint, type EventEndpoint } from '../../../harness/event-endpoint';
 import { fakeContext, scriptedXhr, type XhrAnswer } from '../session/channels/fakes';
 
 const reply = (status: string, descr = 'OK'): XhrAnswer => ({

@@ -1,4 +1,4 @@
-import type { RemoteCamera } from '../../../../test/harness/remote-camera/remote-camera';
+import type { RemoteCamera } from '../../../../harness/remote-camera/remote-camera';
 import { realClock, type Clock } from '../../clock';
 import { el } from '../../dom';
 import type { DeviceHost, SimulatedDevice } from '../device';

@@ -1,5 +1,5 @@
 import { getClockText } from '../../../../src/viewer/common/helpers';
-import { type DrawPicture } from '../../../../test/harness/remote-camera/clock-video';
+import { type DrawPicture } from '../../../../harness/remote-camera/clock-video';
 import type { CameraView } from './camera-brain';
 
 /**

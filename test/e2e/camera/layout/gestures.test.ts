@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, viewerReady } from '../../../harness/fixture';
+import { test, expect, viewerReady } from '../../../fixtures/fixture';
 
 /**
  * Drag and resize in a real web view: the mouse on the local preview, and

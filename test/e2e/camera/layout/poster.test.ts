@@ -1,4 +1,4 @@
-import { expect, test } from '../../../harness/session-fixture';
+import { expect, test } from '../../../fixtures/session-fixture';
 
 /**
  * The poster: the service's thumbnail until video plays, and the last frame

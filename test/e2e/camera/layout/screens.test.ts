@@ -1,5 +1,5 @@
-import { expect, test } from '../../../harness/session-fixture';
-import type { CameraSession } from '../../../harness/session-fixture';
+import { expect, test } from '../../../fixtures/session-fixture';
+import type { CameraSession } from '../../../fixtures/session-fixture';
 
 /**
  * The camera view as a person sees it, live with the local preview of a call

@@ -1,4 +1,4 @@
-import { test, expect, viewerReady } from '../../../harness/fixture';
+import { test, expect, viewerReady } from '../../../fixtures/fixture';
 
 /**
  * The camera view's sizes and zoom in a real web view: the controls follow

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { encodeUtf8Base64 } from '../../../../src/viewer/common/helpers';
-import { expect, test } from '../../../harness/session-fixture';
+import { expect, test } from '../../../fixtures/session-fixture';
 import {
   USABLE_CAMERA,
   answerSetRequests,
   sendReport,
   setRequests,
-} from '../../../harness/camera/panel';
+} from '../../../fixtures/camera/panel';
 
 /**
  * The property panel on a real session: the simulated remote camera sends its

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { encodeUtf8Base64 } from '../../../../src/viewer/common/helpers';
-import { expect, test } from '../../../harness/session-fixture';
-import { USABLE_CAMERA, answerSetRequests, sendReport } from '../../../harness/camera/panel';
+import { expect, test } from '../../../fixtures/session-fixture';
+import { USABLE_CAMERA, answerSetRequests, sendReport } from '../../../fixtures/camera/panel';
 
 /**
  * The panel's screens as a person sees them, in both text directions and at

@@ -1,5 +1,5 @@
-import { test, expect, viewerReady } from '../../../harness/fixture';
-import { answerSeeks, openCameraSession, videoPlays } from '../../../harness/camera/playback';
+import { test, expect, viewerReady } from '../../../fixtures/fixture';
+import { answerSeeks, openCameraSession, videoPlays } from '../../../fixtures/camera/playback';
 import { cameraTextRes } from '../../../../src/viewer/camera/texts';
 
 /**

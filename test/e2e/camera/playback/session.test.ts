@@ -1,12 +1,12 @@
-import { test, expect } from '../../../harness/fixture';
-import type { HostRecord } from '../../../harness/host-sim';
+import { test, expect } from '../../../fixtures/fixture';
+import type { HostRecord } from '../../../../harness/host-sim';
 import {
   answerSeeks,
   openCameraSession,
   timelineMessages,
   timeTextMs,
   videoPlays,
-} from '../../../harness/camera/playback';
+} from '../../../fixtures/camera/playback';
 
 /** Playing times and seeks on a real session with the simulated camera. */
 const LIVE = '12/31/9999 23:59:59';

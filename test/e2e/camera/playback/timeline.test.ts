@@ -1,5 +1,5 @@
-import { test, expect, viewerReady } from '../../../harness/fixture';
-import type { HostRecord, HostSession } from '../../../harness/host-sim';
+import { test, expect, viewerReady } from '../../../fixtures/fixture';
+import type { HostRecord, HostSession } from '../../../../harness/host-sim';
 
 /**
  * The playback timeline as the host sees it: seeks leave as signalling

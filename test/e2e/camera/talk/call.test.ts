@@ -1,5 +1,5 @@
-import { test, expect, viewerReady } from '../../../harness/fixture';
-import type { HostRecord, HostSession } from '../../../harness/host-sim';
+import { test, expect, viewerReady } from '../../../fixtures/fixture';
+import type { HostRecord, HostSession } from '../../../../harness/host-sim';
 
 /**
  * Two-way talk from the call button, with Chromium's fake camera and

@@ -1,4 +1,4 @@
-import { test, expect, viewerReady } from '../../../harness/fixture';
+import { test, expect, viewerReady } from '../../../fixtures/fixture';
 
 /**
  * The camera switch button of an ios host over the preview of a call, with a

@@ -1,6 +1,6 @@
-import { expect, test } from '../../../harness/session-fixture';
-import type { CameraSession } from '../../../harness/session-fixture';
-import { playTalkMediaOnCamera, talkReception } from '../../../harness/camera/talk';
+import { expect, test } from '../../../fixtures/session-fixture';
+import type { CameraSession } from '../../../fixtures/session-fixture';
+import { playTalkMediaOnCamera, talkReception } from '../../../fixtures/camera/talk';
 
 /**
  * A call through the life of a session: capture refused, the connection

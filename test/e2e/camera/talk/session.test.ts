@@ -1,6 +1,6 @@
-import { CAMERA_ID, expect, test } from '../../../harness/session-fixture';
-import { playTalkMediaOnCamera, talkReception } from '../../../harness/camera/talk';
-import type { CameraSession } from '../../../harness/session-fixture';
+import { CAMERA_ID, expect, test } from '../../../fixtures/session-fixture';
+import { playTalkMediaOnCamera, talkReception } from '../../../fixtures/camera/talk';
+import type { CameraSession } from '../../../fixtures/session-fixture';
 
 /**
  * Two-way talk over a real connection to the simulated remote camera, with

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createDataChannels } from '../../../../src/viewer/session/data-channels';
+import { createDataChannels } from '../../../../src/viewer/session/channels/data-channels';
 import { localMsgType } from '../../../../src/viewer/host/message-types';
 import { FakePeerConnection, fakeContext, type FakeOptions } from './fakes';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createDataChannels } from '../../../../src/viewer/session/data-channels';
-import { parseRelayPort } from '../../../../src/viewer/session/transfer-channel';
+import { createDataChannels } from '../../../../src/viewer/session/channels/data-channels';
+import { parseRelayPort } from '../../../../src/viewer/session/channels/transfer-channel';
 import { bytesToBase64 } from '../../../../src/viewer/common/helpers';
 import { localMsgType } from '../../../../src/viewer/host/message-types';
 import {

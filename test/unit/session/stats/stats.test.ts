@@ -6,7 +6,7 @@ import {
   findSelectedPair,
   readInboundVideo,
   type InboundVideo,
-} from '../../../../src/viewer/session/stats';
+} from '../../../../src/viewer/session/stats/stats';
 import { localMsgType } from '../../../../src/viewer/host/message-types';
 import { fakeContext, type FakeOptions } from '../channels/fakes';
 

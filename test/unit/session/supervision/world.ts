@@ -3,8 +3,8 @@ import type { PeerApi, PlaybackApi, ViewerContext } from '../../../../src/viewer
 import { createTimerSlots } from '../../../../src/viewer/common/timers';
 import { createCameraStore } from '../../../../src/viewer/common/storage';
 import { hasViewerID } from '../../../../src/viewer/launch/session-values';
-import { createSupervision } from '../../../../src/viewer/session/supervision';
-import { memoryStorage } from '../peer-world';
+import { createSupervision } from '../../../../src/viewer/session/supervision/supervision';
+import { memoryStorage } from '../peer/peer-world';
 
 /** The camera texts the supervision joins with the camera name. */
 export const TEXTS: Record<string, string> = {

@@ -1,7 +1,0 @@
-import { createPeer } from '../session/peer-connection';
-import { registerScript } from './registry';
-
-export const rtcScript = { createPeer };
-export type RtcScript = typeof rtcScript;
-
-registerScript('rtc', rtcScript);

@@ -1,0 +1,221 @@
+import type { ViewerContext } from '../../context';
+import { localMsgType } from '../../host/message-types';
+import { CHANNEL_OPTIONS, detachHandlers, transAllowed } from './control-channel';
+import { errorText, bytesToBase64 } from '../../common/helpers';
+
+/**
+ * The transfer channel: binary file transfer blocks between the remote
+ * desktop and the host. Received blocks go on to the host's loopback relay by
+ * a synchronous POST, one at a time and in order: the page takes no other
+ * event while a block is being posted, which is the back-pressure towards the
+ * channel. Without a relay port the blocks travel inside host messages.
+ */
+
+export const TRANS_LABEL_SUFFIX = '_bin';
+/** Blocks shorter than this are dropped. */
+export const MIN_BLOCK_SIZE = 20;
+export const RELAY_ATTEMPTS = 3;
+export const RELAY_PATH = '/file/';
+export const NOT_READY_TEXT = 'PeerConnection not ready, can not create DataChannel';
+export const RESTART_TEXT = 'restart';
+
+/**
+ * The relay port goes into an address, so only a decimal port 1 to 65535 is
+ * taken (leading zeros dropped); anything else counts as no port.
+ */
+export function parseRelayPort(text: string | null | undefined): string | undefined {
+  const value = String(text ?? '');
+  if (!/^[0-9]{1,5}$/.test(value)) return undefined;
+  const port = Number(value);
+  return port >= 1 && port <= 65535 ? String(port) : undefined;
+}
+
+/** The version byte blocks must carry: transCMDVer as a number, "" counting as 0. */
+export function expectedBlockVersion(transCMDVer: string): number {
+  return transCMDVer === '' ? 0 : Number(transCMDVer);
+}
+
+export type BlockVerdict = 'ok' | 'short' | 'version';
+
+export function checkBlock(block: Uint8Array, version: number): BlockVerdict {
+  if (block.length < MIN_BLOCK_SIZE) return 'short';
+  return block[0] === version ? 'ok' : 'version';
+}
+
+const isArrayBuffer = (data: unknown): data is ArrayBuffer =>
+  Object.prototype.toString.call(data) === '[object ArrayBuffer]';
+
+export interface RelayDeps {
+  createXhr: () => XMLHttpRequest;
+  /** Failed attempts are file transfer errors: error lines. */
+  logErr: (text: string) => void;
+}
+
+/**
+ * Posts one block to the loopback relay, waiting for each answer; true once
+ * the relay answered 200 within the attempts.
+ */
+export function postBlockToRelay(
+  deps: RelayDeps,
+  port: string,
+  camID: string,
+  block: Uint8Array<ArrayBuffer>,
+): boolean {
+  const address = 'http://127.0.0.1:' + port + RELAY_PATH;
+  for (let attempt = 1; attempt <= RELAY_ATTEMPTS; attempt++) {
+    try {
+      const xhr = deps.createXhr();
+      xhr.open('POST', address, false);
+      xhr.setRequestHeader('Content-Type', 'application/octet-stream');
+      xhr.setRequestHeader('Remote-CamID', camID);
+      xhr.send(block);
+      if (xhr.status === 200) return true;
+      deps.logErr(
+        'Transfer relay answered ' + xhr.status + ', retry ' + attempt + '/' + RELAY_ATTEMPTS,
+      );
+    } catch (err) {
+      deps.logErr('Transfer relay post failed on attempt ' + attempt + ': ' + errorText(err));
+    }
+  }
+  return false;
+}
+
+export interface TransferChannel {
+  open(): void;
+  /** Closing by the page; only a channel whose open flag is set. */
+  close(): void;
+  /** The channel while its open flag is set. */
+  openChannel(): RTCDataChannel | undefined;
+  current(): RTCDataChannel | undefined;
+  /** `canReceived`: blocks are taken while true. */
+  canReceive(): boolean;
+  setCanReceive(value: boolean): void;
+  /** Handles one received message (the channel's receive handler). */
+  receive(data: unknown): void;
+}
+
+export function createTransferChannel(ctx: ViewerContext): TransferChannel {
+  let dataChannel_trans: RTCDataChannel | undefined;
+  let dataChannelOn_trans = false;
+  let canReceived = true;
+
+  const desktopStatus = (status: string): void => {
+    if (ctx.params.isRDPMode && transAllowed(ctx)) {
+      ctx.host.putMessageToLocal(localMsgType.dataChannelStatus, status);
+    }
+  };
+
+  const relayBlock = (block: Uint8Array<ArrayBuffer>): void => {
+    const raw = ctx.vars.transHttpPort;
+    const port = parseRelayPort(raw);
+    if (raw !== '' && port === undefined) {
+      ctx.host.log('transHttpPort "' + raw + '" is not a port; the block goes to the host');
+    }
+    if (port === undefined) {
+      const content = bytesToBase64(block);
+      ctx.host.putMessageToLocal(
+        localMsgType.transMsg,
+        JSON.stringify({ type: 'Trans', cmd: 'BLOCK', content }),
+      );
+      return;
+    }
+    const win = ctx.win as Window & typeof globalThis;
+    const delivered = postBlockToRelay(
+      { createXhr: () => new win.XMLHttpRequest(), logErr: (t) => ctx.host.logErr(t) },
+      port,
+      ctx.params.camID,
+      block,
+    );
+    if (delivered) return;
+    // Receiving stops until a channel opens again or the host moves its relay.
+    canReceived = false;
+    ctx.host.logErr('Transfer relay failed ' + RELAY_ATTEMPTS + ' times; receiving stopped');
+    ctx.host.putMessageToLocal(localMsgType.restartTransCmdServer, RESTART_TEXT);
+  };
+
+  const receive = (data: unknown): void => {
+    if (!canReceived) return;
+    if (typeof data === 'string') return;
+    if (!isArrayBuffer(data)) {
+      ctx.host.log(
+        'DataChannel(trans): unsupported binary type ' + Object.prototype.toString.call(data),
+      );
+      return;
+    }
+    const block = new Uint8Array(data);
+    const verdict = checkBlock(block, expectedBlockVersion(ctx.params.transCMDVer));
+    if (verdict === 'short') {
+      ctx.host.log('DataChannel(trans): block of ' + block.length + ' bytes dropped');
+      return;
+    }
+    if (verdict === 'version') {
+      ctx.host.log('DataChannel(trans): block of version ' + block[0] + ' dropped');
+      return;
+    }
+    relayBlock(block);
+  };
+
+  const open = (): void => {
+    if (dataChannel_trans && dataChannel_trans.readyState !== 'closed') return;
+    const pc = ctx.peer.getPc();
+    if (!pc || pc.connectionState !== 'connected') {
+      ctx.host.log(NOT_READY_TEXT);
+      return;
+    }
+    let ch: RTCDataChannel;
+    try {
+      ch = pc.createDataChannel(
+        ctx.vars.viewerID + ctx.params.camID + TRANS_LABEL_SUFFIX,
+        CHANNEL_OPTIONS,
+      );
+    } catch (err) {
+      ctx.host.log('DataChannel(trans) setup failed: ' + errorText(err));
+      return;
+    }
+    if (dataChannel_trans) detachHandlers(dataChannel_trans);
+    dataChannel_trans = ch;
+    dataChannelOn_trans = false;
+    ch.binaryType = 'arraybuffer';
+    ch.onopen = () => {
+      if (ch !== dataChannel_trans) return;
+      dataChannelOn_trans = true;
+      canReceived = true;
+      desktopStatus('on_trans');
+    };
+    // Some stacks never report this close; the page does not rely on it.
+    ch.onclose = () => ctx.host.log('DataChannel(trans) closed');
+    ch.onmessage = (event: MessageEvent) => {
+      if (ch !== dataChannel_trans) return;
+      receive(event.data);
+    };
+    ch.onerror = (event: Event) => ctx.host.log('DataChannel(trans) error: ' + errorText(event));
+  };
+
+  const close = (): void => {
+    const ch = dataChannel_trans;
+    if (!ch || !dataChannelOn_trans) return;
+    try {
+      ctx.host.log('try close dataChannel trans--');
+      ch.close();
+      dataChannelOn_trans = false;
+      detachHandlers(ch);
+      dataChannel_trans = undefined;
+      desktopStatus('off_trans');
+      ctx.host.log('DataChannel(trans) has been actively closed');
+    } catch (err) {
+      ctx.host.log('DataChannel(trans) close failed: ' + errorText(err));
+    }
+  };
+
+  return {
+    open,
+    close,
+    openChannel: () => (dataChannel_trans && dataChannelOn_trans ? dataChannel_trans : undefined),
+    current: () => dataChannel_trans,
+    canReceive: () => canReceived,
+    setCanReceive(value) {
+      canReceived = value;
+    },
+    receive,
+  };
+}

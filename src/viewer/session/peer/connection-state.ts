@@ -1,0 +1,85 @@
+import { startGap_reconnect, type ViewerContext } from '../../context';
+import { t, type ConnectionRecord, type PeerInternals, type PeerState } from './peer-state';
+import { CAMERA_CONNECTED_TEXT, connectionLostText } from '../supervision/progress';
+
+/** What a reported state leads to; states without a row only show their name. */
+export type StateReaction = 'disconnected' | 'lost' | 'connected' | 'none';
+
+export function reactionTo(state: string): StateReaction {
+  switch (state) {
+    case 'disconnected':
+      return 'disconnected';
+    case 'failed':
+    case 'closed':
+      return 'lost';
+    case 'connected':
+      return 'connected';
+    default:
+      return 'none';
+  }
+}
+
+export function createConnectionState(
+  ctx: ViewerContext,
+  st: PeerState,
+  self: PeerInternals,
+): Pick<PeerInternals, 'onConnectionStateChange'> {
+  const sup = (): ViewerContext['supervision'] => ctx.supervision;
+
+  const onDisconnected = (): void => {
+    ctx.hooks.notifyRTCState('false');
+    sup().setInDisconnectedState(true);
+    sup().updateProgress(t(ctx, 'deviceIsDisconnectedTxt'));
+    sup().MonitorDisConnectedState();
+  };
+
+  const onLost = (conn: ConnectionRecord): void => {
+    st.CandidatesNum = 0;
+    ctx.service.sendKVLEventsToServer('E');
+    ctx.hooks.notifyRTCState('false');
+    sup().setInDisconnectedState(false);
+    sup().updateProgress(connectionLostText(ctx));
+    conn.offline = true;
+    ctx.hooks.cleanCallStatus();
+    sup().clearTimeout_Monitor();
+    sup().MonitorAndReSetup(startGap_reconnect);
+  };
+
+  const onConnected = (conn: ConnectionRecord): void => {
+    sup().setInDisconnectedState(false);
+    ctx.hooks.notifyRTCState('true');
+    self.OptimizeForRDP(conn.pc);
+    sup().noteConnected();
+    sup().clearTimeout_Monitor();
+    ctx.stats.peerConnected();
+    ctx.service.sendKVLEventsToServer('R');
+    if (st.doCallByRetry && st.localStream) self.attachMediaStreamToLocalVideo(st.localStream);
+    try {
+      ctx.playback.playOnConnected();
+    } catch (err) {
+      ctx.host.logErr('first playback request failed: ' + String(err));
+      sup().updateProgress(CAMERA_CONNECTED_TEXT);
+    }
+  };
+
+  return {
+    onConnectionStateChange(conn) {
+      const state = conn.pc.connectionState;
+      ctx.host.log('>>> PC: connectionstate is ' + state + '. <<<');
+      ctx.stats.setStatusText(state);
+      switch (reactionTo(state)) {
+        case 'disconnected':
+          onDisconnected();
+          return;
+        case 'lost':
+          onLost(conn);
+          return;
+        case 'connected':
+          onConnected(conn);
+          return;
+        default:
+          return;
+      }
+    },
+  };
+}

@@ -1,0 +1,333 @@
+import { isBackCamera } from '../../common/storage';
+import type { ViewerContext } from '../../context';
+import { localMsgType } from '../../host/message-types';
+import { byId, playMedia, type PeerInternals, type PeerState } from './peer-state';
+import { errorText } from '../../common/helpers';
+
+const VIRTUAL_WIDTH = 640;
+const VIRTUAL_HEIGHT = 480;
+
+export const CHAT_ON_TEXT = 'Chat feature is being turned on!';
+export const CHAT_OFF_TEXT = 'Chat feature is being turned off!';
+export const GRANTED_TEXT = 'Granted permission to access the local media';
+export const CHECK_AUDIO_PERMISSION_TEXT =
+  'Check the local audio permission, then resume the capture!';
+
+/**
+ * Capture constraints. The legacy processing names are still understood by
+ * the Chromium web views of the hosts and ignored elsewhere.
+ */
+export const AUDIO_CONSTRAINTS = {
+  echoCancellation: true,
+  autoGainControl: true,
+  noiseSuppression: true,
+  googHighpassFilter: true,
+  googTypingNoiseDetection: true,
+  googAudioMirroring: true,
+} as MediaTrackConstraints;
+
+export function mediaConstraints(
+  desktop: boolean,
+  camPosID: string | null,
+): MediaStreamConstraints {
+  if (desktop) return { video: false, audio: AUDIO_CONSTRAINTS };
+  return {
+    video: { facingMode: isBackCamera(camPosID) ? 'environment' : 'user' },
+    audio: AUDIO_CONSTRAINTS,
+  };
+}
+
+type LocalMediaPart = Pick<
+  PeerInternals,
+  | 'makeVirtualMedia'
+  | 'releaseStream'
+  | 'doGetVirtualMedia'
+  | 'doGetUserMedia'
+  | 'resumeGetUserMidea'
+  | 'onMediaSuccess'
+  | 'onUserMediaError'
+  | 'muteOnOffAll'
+  | 'attachMediaStreamToLocalVideo'
+  | 'notifyLocalUI'
+>;
+
+export function createLocalMedia(
+  ctx: ViewerContext,
+  st: PeerState,
+  self: PeerInternals,
+): LocalMediaPart {
+  const show = (id: string, visible: boolean): void => {
+    const el = byId(ctx, id);
+    if (!el) return;
+    el.style.display = visible ? '' : 'none';
+    if (id === 'camera-switch') el.style.opacity = visible ? '1' : '0';
+  };
+  const hidePreview = (): void => {
+    show('local-video', false);
+    show('camera-switch', false);
+  };
+  const isPhoneHost = (): boolean =>
+    ctx.vars.clientType === 'android' || ctx.vars.clientType === 'ios';
+
+  const blackVideoTrack = (): MediaStreamTrack | undefined => {
+    if (!st.blackCanvas) {
+      const canvas = ctx.doc.createElement('canvas');
+      canvas.width = VIRTUAL_WIDTH;
+      canvas.height = VIRTUAL_HEIGHT;
+      const g = canvas.getContext('2d');
+      if (g) {
+        g.fillStyle = '#000';
+        g.fillRect(0, 0, VIRTUAL_WIDTH, VIRTUAL_HEIGHT);
+      }
+      st.blackCanvas = canvas;
+    }
+    const capture = (st.blackCanvas as any).captureStream as (() => MediaStream) | undefined;
+    return typeof capture === 'function'
+      ? capture.call(st.blackCanvas).getVideoTracks()[0]
+      : undefined;
+  };
+
+  const silentAudioTrack = (): MediaStreamTrack | undefined => {
+    const w = ctx.win as any;
+    const Ctor = w.AudioContext || w.webkitAudioContext;
+    if (!Ctor) return undefined;
+    const audio: AudioContext = new Ctor();
+    const osc = audio.createOscillator();
+    const gain = audio.createGain();
+    gain.gain.value = 0;
+    const dest = audio.createMediaStreamDestination();
+    osc.connect(gain);
+    gain.connect(dest);
+    osc.start();
+    const track = dest.stream.getAudioTracks()[0];
+    if (!track) {
+      void audio.close();
+      return undefined;
+    }
+    st.generators.set(track, {
+      shutDown() {
+        try {
+          osc.stop();
+        } catch {
+          // already stopped
+        }
+        void audio.close().catch(() => {});
+      },
+    });
+    return track;
+  };
+
+  const releaseTrack = (track: MediaStreamTrack): void => {
+    try {
+      if (track.readyState !== 'ended') track.stop();
+    } catch (err) {
+      ctx.host.log('track stop failed: ' + errorText(err));
+    }
+    const generator = st.generators.get(track);
+    if (generator) {
+      st.generators.delete(track);
+      generator.shutDown();
+    }
+  };
+
+  const capture = (constraints: MediaStreamConstraints): void => {
+    const devices = ctx.win.navigator.mediaDevices;
+    if (!devices || typeof devices.getUserMedia !== 'function') {
+      self.onUserMediaError(new Error('Local media capture is not available in this web view.'));
+      return;
+    }
+    ctx.host.log(
+      'Requested access to local media with constraints: ' + JSON.stringify(constraints),
+    );
+    devices.getUserMedia(constraints).then(
+      (stream) => self.onMediaSuccess(stream, false),
+      (err) => self.onUserMediaError(err),
+    );
+  };
+
+  const showCamSwitchWhenSeveralCameras = (): void => {
+    const devices = ctx.win.navigator.mediaDevices;
+    if (!devices || typeof devices.enumerateDevices !== 'function') return;
+    devices
+      .enumerateDevices()
+      .then((list) => {
+        if (list.filter((d) => d.kind === 'videoinput').length > 1) show('camera-switch', true);
+      })
+      .catch((err) => ctx.host.log('camera count unknown: ' + errorText(err)));
+  };
+
+  /** Joins a captured track to the running connection; true when it had to be added. */
+  const joinTrack = (pc: RTCPeerConnection, track: MediaStreamTrack): boolean => {
+    let sender = pc.getSenders().find((s) => s.track?.kind === track.kind);
+    if (!sender) {
+      sender = pc
+        .getTransceivers()
+        .find(
+          (tr) =>
+            !tr.sender.track &&
+            tr.receiver.track?.kind === track.kind &&
+            tr.currentDirection !== 'stopped',
+        )?.sender;
+    }
+    if (sender) {
+      sender
+        .replaceTrack(track)
+        .catch((err) => ctx.host.logErr('replaceTrack failed: ' + errorText(err)));
+      return false;
+    }
+    st.localStream?.addTrack(track);
+    pc.addTrack(track, ...(st.localStream ? [st.localStream] : []));
+    return true;
+  };
+
+  const notifyLocalUI = (on: boolean): void => {
+    st.chartOn = on;
+    const camera = ctx.camera;
+    if (!ctx.params.isRDPMode && camera && typeof camera.notifyLocalUI === 'function') {
+      camera.notifyLocalUI(on);
+      return;
+    }
+    if (on) {
+      ctx.host.getTopBarHeight();
+      ctx.host.putMessageToLocal(localMsgType.videoAudioOn, CHAT_ON_TEXT);
+    } else {
+      ctx.host.putMessageToLocal(localMsgType.videoAudioOff, CHAT_OFF_TEXT);
+    }
+  };
+
+  const releaseStream = (stream: MediaStream | undefined): void => {
+    stream?.getTracks().forEach(releaseTrack);
+  };
+
+  return {
+    makeVirtualMedia() {
+      const tracks: MediaStreamTrack[] = [];
+      for (const make of [blackVideoTrack, silentAudioTrack]) {
+        try {
+          const track = make();
+          if (track) tracks.push(track);
+        } catch (err) {
+          ctx.host.logErr('virtual media: ' + errorText(err));
+        }
+      }
+      return new MediaStream(tracks);
+    },
+
+    releaseStream,
+
+    doGetVirtualMedia() {
+      releaseStream(st.localStream);
+      self.onMediaSuccess(self.makeVirtualMedia(), true);
+    },
+
+    doGetUserMedia() {
+      const p = ctx.params;
+      const constraints = mediaConstraints(
+        p.isRDPMode,
+        p.isRDPMode ? null : ctx.storage.camera.getValueByKeyInStorage('camPosID'),
+      );
+      if (
+        ctx.vars.clientType !== 'android' &&
+        p.isMoblieRDPAPP &&
+        p.IPlatformWebView === 'AVALONIA.Android'
+      ) {
+        // This host asks for the microphone permission first and then calls resumeGetUserMidea.
+        ctx.host.putMessageToLocal(
+          localMsgType.checkLocalAudioPermission,
+          CHECK_AUDIO_PERMISSION_TEXT,
+        );
+        return;
+      }
+      capture(constraints);
+    },
+
+    resumeGetUserMidea() {
+      capture(mediaConstraints(true, null));
+    },
+
+    onMediaSuccess(stream, isVirtual) {
+      if (!isVirtual) st.userStream = stream;
+      if (ctx.params.isRDPMode && !isVirtual) {
+        const desktop = ctx.desktop;
+        if (desktop?.onLocalMediaCaptured && !desktop.onLocalMediaCaptured(stream)) return;
+      }
+      if (!isVirtual && !st.doCallByRetry) {
+        ctx.supervision.updateProgress(GRANTED_TEXT);
+        self.attachMediaStreamToLocalVideo(stream);
+      }
+      const pc = st.conn?.pc;
+      if (st.localStream && pc) {
+        let added = false;
+        const video = stream.getVideoTracks()[0];
+        if (video) added = joinTrack(pc, video) || added;
+        const audio = stream.getAudioTracks()[0];
+        if (audio) {
+          added = joinTrack(pc, audio) || added;
+          self.setRemotePlayersMuted(false);
+        }
+        if (added) {
+          self.beginRTCFlow(ctx.params.camID);
+          ctx.stats.peerConnected();
+        }
+        if (!ctx.params.isRDPMode) self.call_notify();
+        return;
+      }
+      st.localStream = stream;
+      st.channelReady = true;
+      self.createPCBeginRTCFlow();
+      hidePreview();
+      self.muteOnOffAll(stream, st.chartOn);
+    },
+
+    onUserMediaError(error) {
+      const name = (error as { name?: unknown })?.name;
+      ctx.host.logErr(
+        'getUserMedia error: ' + (name ? String(name) + ': ' : '') + errorText(error),
+      );
+      ctx.hooks.showOnUserMediaErrorMsg(error);
+      ctx.host.putMessageToLocal(localMsgType.permission_denied, errorText(error));
+      self.muteOnOffAll(st.localStream, false);
+      if (ctx.params.isRDPMode) ctx.desktop?.onLocalMediaError?.(error);
+    },
+
+    muteOnOffAll(stream, on) {
+      stream?.getVideoTracks().forEach((track) => (track.enabled = on));
+      stream?.getAudioTracks().forEach((track) => (track.enabled = on));
+      if (!on) {
+        hidePreview();
+        notifyLocalUI(false);
+      } else if (ctx.vars.clientType === 'ios') {
+        const preview = byId(ctx, 'local-video');
+        preview?.setAttribute('playsinline', '');
+        preview?.setAttribute('webkit-playsinline', '');
+      }
+    },
+
+    attachMediaStreamToLocalVideo(stream) {
+      // Our own sound would come back through the remote: keep it muted while the preview starts.
+      self.setRemotePlayersMuted(true);
+      const preview = byId<HTMLVideoElement>(ctx, 'local-video');
+      if (!preview) return;
+      preview.srcObject = stream;
+      let handled = false;
+      preview.oncanplaythrough = () => {
+        if (handled || preview.srcObject !== stream) return;
+        handled = true;
+        if (!ctx.params.isRDPMode) show('local-video', true);
+        if (isPhoneHost()) showCamSwitchWhenSeveralCameras();
+        ctx.camera?.resetCamSwitchPos?.();
+        notifyLocalUI(true);
+        if (st.doCallByRetry) {
+          self.onOffRemoteAudio(st.remoteAudio);
+          if (!ctx.params.isRDPMode) self.call_notify();
+          st.doCallByRetry = false;
+        }
+        playMedia(ctx, preview);
+      };
+      preview.onresize = () => ctx.camera?.setLocalRealVideoSize?.(preview);
+      playMedia(ctx, preview);
+    },
+
+    notifyLocalUI,
+  };
+}

@@ -1,0 +1,258 @@
+import { startGap_init, type ViewerContext } from '../../context';
+import { isFireFox, errorText } from '../../common/helpers';
+import { MASK } from '../../host/mask';
+import { hasViewerID } from '../../launch/session-values';
+import type { PcConfig } from '../mode-hooks';
+import { preferVP9 } from './sdp';
+import { t, type ConnectionRecord, type PeerInternals, type PeerState } from './peer-state';
+
+export const WAITING_LOCAL_MEDIA_TEXT = 'Waiting for local media stream...';
+export const OFFER_FAILED_TEXT = 'Failed to create the Offer.';
+
+/** Both directions are received whatever the page sends. */
+const OFFER_OPTIONS: RTCOfferOptions = { offerToReceiveAudio: true, offerToReceiveVideo: true };
+
+/** Playout tuning of desktop mode: the remote screen as soon as possible. */
+const RDP_PLAYOUT_DELAY_S = 0.01;
+const RDP_JITTER_TARGET_MS = 30;
+
+/** The first "video-orientation" of an ios offer asks for the 6-bit form of the extension. */
+export function iosVideoOrientation(desc: RTCSessionDescriptionInit): RTCSessionDescriptionInit {
+  return JSON.parse(JSON.stringify(desc).replace('video-orientation', 'video-orientation:6'));
+}
+
+/** The configuration as it may be logged: every credential replaced by the mask. */
+export function maskedConfig(config: PcConfig): PcConfig {
+  return {
+    ...config,
+    iceServers: (config.iceServers ?? []).map((s) =>
+      s.credential === undefined ? { ...s } : { ...s, credential: MASK },
+    ),
+  };
+}
+
+type NegotiationPart = Pick<
+  PeerInternals,
+  | 'createPCBeginRTCFlow'
+  | 'beginRTCFlow'
+  | 'setLocalAndSendMessage'
+  | 'onRemoteOffer'
+  | 'onRemoteAnswer'
+  | 'onRemoteCandidate'
+  | 'OptimizeForRDP'
+>;
+
+export function createNegotiation(
+  ctx: ViewerContext,
+  st: PeerState,
+  self: PeerInternals,
+): NegotiationPart {
+  const progress = (text: string): void => ctx.supervision.updateProgress(text);
+  const connectingText = (): string => t(ctx, 'connectingToDeviceTxt') + ctx.vars.camName + ')...';
+  const signalOn = (): boolean => ctx.vars.signalRConnected === 'true';
+  /** The record is still the page's connection (handlers of released ones do nothing). */
+  const current = (conn: ConnectionRecord): boolean => st.conn === conn;
+
+  const OptimizeForRDP = (pc: RTCPeerConnection): void => {
+    if (!ctx.params.isRDPMode) return;
+    try {
+      for (const receiver of pc.getReceivers()) {
+        (receiver as any).playoutDelayHint = RDP_PLAYOUT_DELAY_S;
+        (receiver as any).jitterBufferTarget = RDP_JITTER_TARGET_MS;
+      }
+    } catch (err) {
+      ctx.host.log('receiver tuning failed: ' + errorText(err));
+    }
+  };
+
+  const createPeerConnection = (): ConnectionRecord | undefined => {
+    let config: PcConfig;
+    let pc: RTCPeerConnection;
+    try {
+      config = ctx.hooks.getPcConfig();
+      for (const server of config.iceServers ?? []) {
+        if (typeof server.credential === 'string') ctx.mask.addSecret(server.credential);
+      }
+      ctx.host.log(
+        'Created RTCPeerConnection with config: ' + JSON.stringify(maskedConfig(config)),
+      );
+      pc = new RTCPeerConnection(config);
+    } catch (err) {
+      ctx.host.logErr('Failed to create PeerConnection, exception: ' + errorText(err));
+      ctx.host.logErr(
+        'Cannot create RTCPeerConnection object; WebRTC is not supported by this browser.',
+      );
+      st.conn = undefined;
+      return undefined;
+    }
+    const conn: ConnectionRecord = { pc, onCallTimes: 0, offline: false, seenStreams: new Set() };
+    st.conn = conn;
+    st.CandidatesNum = 0;
+    st.remoteDesLoaded = false;
+    // Candidates of an earlier connection mean nothing to this one.
+    st.arrCandidates = [];
+
+    pc.onicecandidate = (event) => {
+      if (!current(conn)) return;
+      const c = event.candidate;
+      if (!c) {
+        ctx.host.log('End of candidates.');
+        return;
+      }
+      if (!signalOn()) return;
+      ctx.host.sendMessage(
+        { type: 'candidate', label: c.sdpMLineIndex, id: c.sdpMid, candidate: c.candidate },
+        ctx.params.camID,
+      );
+    };
+    pc.ontrack = (event) => {
+      if (current(conn)) self.onRemoteStreamAdded(conn, event);
+    };
+    pc.onconnectionstatechange = () => {
+      if (current(conn)) self.onConnectionStateChange(conn);
+    };
+    ctx.channels.createDefaultControlDataChannel(pc);
+    OptimizeForRDP(pc);
+    return conn;
+  };
+
+  const setLocalAndSendMessage = (
+    conn: ConnectionRecord,
+    desc: RTCSessionDescriptionInit,
+    remoteId: string,
+  ): void => {
+    let sdp = desc.sdp ?? '';
+    if (isFireFox(ctx.win.navigator.userAgent)) {
+      try {
+        sdp = preferVP9(sdp);
+      } catch (err) {
+        ctx.host.log('preferVP9 failed, the description is used as created: ' + errorText(err));
+        sdp = desc.sdp ?? '';
+      }
+    }
+    const local = { type: desc.type, sdp };
+    conn.pc
+      .setLocalDescription(local)
+      .catch((err) => ctx.host.logErr('setLocalDescription failed: ' + errorText(err)));
+    // Sent at once, so that the description always goes out before its candidates.
+    if (signalOn()) ctx.host.sendMessage(local, remoteId);
+  };
+
+  const beginRTCFlow = (remoteId: string): void => {
+    const conn = st.conn;
+    if (!conn) return;
+    progress(connectingText());
+    conn.pc.createOffer(OFFER_OPTIONS).then(
+      (offer) => {
+        if (!current(conn) || remoteId === '') return;
+        let desc: RTCSessionDescriptionInit = { type: offer.type, sdp: offer.sdp };
+        if (ctx.vars.clientType === 'ios') desc = iosVideoOrientation(desc);
+        setLocalAndSendMessage(conn, desc, remoteId);
+      },
+      (err) => {
+        ctx.host.logErr('createOffer failed: ' + errorText(err));
+        if (current(conn)) progress(OFFER_FAILED_TEXT);
+      },
+    );
+  };
+
+  const addCandidate = (conn: ConnectionRecord, candidate: RTCIceCandidateInit): void => {
+    conn.pc
+      .addIceCandidate(candidate)
+      .catch((err) => ctx.host.logErr('addIceCandidate failed: ' + errorText(err)));
+  };
+
+  return {
+    createPCBeginRTCFlow() {
+      if (!st.localStream) {
+        progress(WAITING_LOCAL_MEDIA_TEXT);
+        return;
+      }
+      const signalling = signalOn();
+      if (!signalling || !hasViewerID(ctx.vars.viewerID) || !ctx.hooks.hasdAuthed()) {
+        progress(t(ctx, signalling ? 'waitingForConnectionTxt' : 'waitingServerConnectionTxt'));
+        ctx.supervision.MonitorSignalRViewerIDState();
+        st.started = false;
+        return;
+      }
+      if (st.started) return;
+      progress(connectingText());
+      ctx.supervision.MonitorAndReSetup(startGap_init);
+      const conn = createPeerConnection();
+      if (!conn) return;
+      const stream = st.localStream;
+      for (const track of stream.getTracks()) conn.pc.addTrack(track, stream);
+      st.started = true;
+      beginRTCFlow(ctx.params.camID);
+    },
+
+    beginRTCFlow,
+    setLocalAndSendMessage,
+
+    onRemoteOffer(senderId, message) {
+      const conn = st.conn;
+      if (!conn) return;
+      conn.pc.setRemoteDescription({ type: 'offer', sdp: String(message.sdp ?? '') }).then(
+        () => {
+          if (current(conn)) st.remoteDesLoaded = true;
+        },
+        (err) => ctx.host.logErr('setRemoteDescription (offer) failed: ' + errorText(err)),
+      );
+      // The stack applies the offer first: the answer can be asked for at once.
+      conn.pc.createAnswer(OFFER_OPTIONS as RTCAnswerOptions).then(
+        (answer) => {
+          if (current(conn)) {
+            setLocalAndSendMessage(conn, { type: answer.type, sdp: answer.sdp }, senderId);
+          }
+        },
+        (err) => ctx.host.logErr('createAnswer failed: ' + errorText(err)),
+      );
+    },
+
+    onRemoteAnswer(message) {
+      const conn = st.conn;
+      if (!conn) return;
+      conn.onCallTimes += 1;
+      conn.pc.setRemoteDescription({ type: 'answer', sdp: String(message.sdp ?? '') }).then(
+        () => {
+          if (!current(conn)) return;
+          st.remoteDesLoaded = true;
+          while (st.arrCandidates.length > 0) addCandidate(conn, st.arrCandidates.pop()!);
+        },
+        (err) => {
+          if (current(conn)) st.remoteDesLoaded = false;
+          ctx.host.logErr(
+            'setRemoteDescription (answer) failed: ' +
+              errorText(err) +
+              ' ' +
+              JSON.stringify(message),
+          );
+        },
+      );
+    },
+
+    onRemoteCandidate(message) {
+      const conn = st.conn;
+      if (!conn) return;
+      conn.onCallTimes += 1;
+      if (st.CandidatesNum === 0) ctx.service.sendKVLEventsToServer('S');
+      st.CandidatesNum += 1;
+      const raw = message.label;
+      const label =
+        typeof raw === 'number'
+          ? raw
+          : typeof raw === 'string' && raw.trim() !== ''
+            ? Number(raw)
+            : NaN;
+      // The remote's "id" member is not used: the media line index places the candidate.
+      const candidate: RTCIceCandidateInit = {
+        sdpMLineIndex: Number.isInteger(label) ? label : null,
+        candidate: String(message.candidate ?? ''),
+      };
+      if (!st.remoteDesLoaded) st.arrCandidates.push(candidate);
+      else addCandidate(conn, candidate);
+    },
+
+    OptimizeForRDP,
+  };
+}

@@ -1,0 +1,148 @@
+import { startGap_init, type PeerApi, type ViewerContext } from '../../context';
+import { localMsgType } from '../../host/message-types';
+import { createConnectionState } from './connection-state';
+import { createLocalMedia } from './local-media';
+import { createNegotiation } from './negotiation';
+import { byId, createPeerState, playMedia, type PeerInternals } from './peer-state';
+import { createRemotePlayers } from './remote-players';
+import { GET_NEW_VIEWER_ID_TEXT } from '../supervision/signalling-monitor';
+import { errorText } from '../../common/helpers';
+
+/** The gap the supervision holds once a reconnect or stop has released its first connection. */
+export const RELEASED_GAP = 500;
+/** The gap a stop by the host leaves the supervision with. */
+export const STOPPED_GAP = 300;
+/** Play mode of recorded playback: the host's stop and play only pause and resume it. */
+const RECORDED_PLAY_MODE = '2';
+
+/**
+ * The peer connection to the remote device, its local and remote media and
+ * the players. The viewer always makes the offer; the state lives in one
+ * PeerState per page and the parts below share it.
+ */
+export function createPeer(ctx: ViewerContext): PeerApi {
+  const st = createPeerState(ctx);
+  const self = {} as PeerInternals;
+
+  const closeConnection = (): void => {
+    const conn = st.conn;
+    st.conn = undefined;
+    st.started = false;
+    if (!conn) return;
+    try {
+      conn.pc.close();
+    } catch (err) {
+      ctx.host.log('closing the connection failed: ' + errorText(err));
+    }
+  };
+
+  const releasePC = (): void => {
+    const sup = ctx.supervision;
+    const gap = sup.getStartGapOuter();
+    if (gap !== startGap_init && gap !== RELEASED_GAP) {
+      sup.setStartGapOuter(RELEASED_GAP);
+      ctx.hooks.createVideoCoverPath2();
+    }
+    self.detachRemotePlayers();
+    closeConnection();
+    st.remoteDesLoaded = false;
+    self.releaseStream(st.localStream);
+    sup.setAddTime(0);
+    // Every peer connection uses a fresh viewer ID.
+    ctx.vars.viewerID = 'null';
+    if (ctx.vars.signalRConnected === 'true') {
+      ctx.host.putMessageToLocal(localMsgType.getNewViewerID, GET_NEW_VIEWER_ID_TEXT);
+    }
+  };
+
+  const chatOff = (): void => {
+    if (ctx.camera && typeof ctx.camera.openChatFeature === 'function')
+      ctx.camera.openChatFeature('off');
+    else ctx.desktop?.openChatFeature('off');
+  };
+
+  const toCamera = (type: string): void => ctx.host.sendMessage({ type }, ctx.params.camID);
+
+  Object.assign(
+    self,
+    {
+      getPc: () => st.conn?.pc,
+      isStarted: () => st.started,
+      getOnCallTimes: () => st.conn?.onCallTimes ?? 0,
+      setOnCallTimes(count: number) {
+        if (st.conn) st.conn.onCallTimes = count;
+      },
+      isOffline: () => st.conn?.offline ?? false,
+      setOffline(offline: boolean) {
+        if (st.conn) st.conn.offline = offline;
+      },
+      getLocalStream: () => st.localStream,
+      isChartOn: () => st.chartOn,
+      setChartOn(on: boolean) {
+        st.chartOn = on;
+      },
+      isChannelReady: () => st.channelReady,
+      setDoCallByRetry(value: boolean) {
+        st.doCallByRetry = value;
+      },
+      getUserStream: () => st.userStream,
+      setUserStream(stream: MediaStream | undefined) {
+        st.userStream = stream;
+      },
+
+      releasePC,
+      onRemoteHangup() {
+        ctx.host.log('Session terminated.');
+        closeConnection();
+      },
+      doSomeWithQuitPlayer: () => self.onRemoteHangup(),
+
+      connectRemoteCamera() {
+        if (st.chartOn) {
+          st.doCallByRetry = true;
+          self.doGetUserMedia();
+        } else {
+          self.doGetVirtualMedia();
+        }
+      },
+
+      videosStop() {
+        if (ctx.playback.getLastPlayMode() === RECORDED_PLAY_MODE) {
+          ctx.hooks.setHisDirectPlayerState('0');
+          return;
+        }
+        try {
+          ctx.supervision.setPaused(true);
+          ctx.host.logErr('Set status to paused!');
+          if (st.chartOn) chatOff();
+          ctx.supervision.clearTimeout_Monitor();
+          ctx.supervision.setStartGapOuter(STOPPED_GAP);
+          releasePC();
+          ctx.supervision.clearTimeout_Monitor();
+        } catch (err) {
+          ctx.host.logErr('Set status to paused! Meet error ::: ' + errorText(err));
+        }
+      },
+
+      autoStart() {
+        if (ctx.playback.getLastPlayMode() === RECORDED_PLAY_MODE) {
+          ctx.hooks.setHisDirectPlayerState('1');
+          return;
+        }
+        ctx.supervision.setPaused(false);
+        ctx.host.log('Set status to played!!');
+        for (const id of ['RTCPlayer', 'RTCAudioPlayer', 'local-video']) {
+          playMedia(ctx, byId<HTMLMediaElement>(ctx, id));
+        }
+      },
+
+      call_notify: () => toCamera('call'),
+      hangup_notify: () => toCamera('hangup'),
+    },
+    createRemotePlayers(ctx, st),
+    createLocalMedia(ctx, st, self),
+    createNegotiation(ctx, st, self),
+    createConnectionState(ctx, st, self),
+  );
+  return self;
+}

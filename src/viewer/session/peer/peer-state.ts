@@ -1,0 +1,101 @@
+import type { PeerApi, ViewerContext } from '../../context';
+
+/** One peer connection and what the page counts about it. */
+export interface ConnectionRecord {
+  pc: RTCPeerConnection;
+  /** Answers and remote candidates received (`onCallTimes`). */
+  onCallTimes: number;
+  /** Known to be dead (`offline`). */
+  offline: boolean;
+  /** Streams already attached from this connection, by stream ID. */
+  seenStreams: Set<string>;
+}
+
+/** An audio generator that belongs to one silent track. */
+export interface AudioGenerator {
+  shutDown(): void;
+}
+
+/** The peer connection's page state; one per page, owned by the peer subsystem. */
+export interface PeerState {
+  conn: ConnectionRecord | undefined;
+  started: boolean;
+  localStream: MediaStream | undefined;
+  userStream: MediaStream | undefined;
+  channelReady: boolean;
+  chartOn: boolean;
+  doCallByRetry: boolean;
+  remoteDesLoaded: boolean;
+  /** Remote candidates waiting for the remote description; applied last-first. */
+  arrCandidates: RTCIceCandidateInit[];
+  CandidatesNum: number;
+  stream_id_newest: string;
+  /** The current remote audio setting, at first the launch parameter audioOnOff. */
+  remoteAudio: string;
+  /** The black drawing surface of the virtual video, made once and reused. */
+  blackCanvas: HTMLCanvasElement | undefined;
+  generators: WeakMap<MediaStreamTrack, AudioGenerator>;
+}
+
+export function createPeerState(ctx: ViewerContext): PeerState {
+  return {
+    conn: undefined,
+    started: false,
+    localStream: undefined,
+    userStream: undefined,
+    channelReady: false,
+    chartOn: false,
+    doCallByRetry: false,
+    remoteDesLoaded: false,
+    arrCandidates: [],
+    CandidatesNum: 0,
+    stream_id_newest: '',
+    remoteAudio: ctx.params.audioOnOff,
+    blackCanvas: undefined,
+    generators: new WeakMap(),
+  };
+}
+
+/**
+ * What the parts of the peer subsystem offer each other besides the public
+ * face: the pieces are built apart and joined in peer-connection.ts.
+ */
+export interface PeerInternals extends PeerApi {
+  /** Mutes or unmutes both remote players without changing the remote audio setting. */
+  setRemotePlayersMuted(muted: boolean): void;
+  /** Pauses both remote players and takes their streams away. */
+  detachRemotePlayers(): void;
+  onRemoteStreamAdded(conn: ConnectionRecord, event: RTCTrackEvent): void;
+  onConnectionStateChange(conn: ConnectionRecord): void;
+  setLocalAndSendMessage(
+    conn: ConnectionRecord,
+    desc: RTCSessionDescriptionInit,
+    remoteId: string,
+  ): void;
+  OptimizeForRDP(pc: RTCPeerConnection): void;
+  /** `notifyLocalUI`: the local preview shows captured media, or no longer does. */
+  notifyLocalUI(on: boolean): void;
+  releaseStream(stream: MediaStream | undefined): void;
+  makeVirtualMedia(): MediaStream;
+}
+
+export const byId = <T extends HTMLElement = HTMLElement>(
+  ctx: ViewerContext,
+  id: string,
+): T | null => ctx.doc.getElementById(id) as T | null;
+
+/** A text of the mode's table by its key; the key itself until the translations start. */
+export const t = (ctx: ViewerContext, key: string): string => ctx.i18n.getTextValueByKey(key);
+
+/** Starts a player; a refused start (autoplay rules, a replaced source) is only logged. */
+export function playMedia(ctx: ViewerContext, el: HTMLMediaElement | null): void {
+  if (!el) return;
+  try {
+    const p = el.play();
+    if (p && typeof p.catch === 'function') {
+      p.catch((err: unknown) => ctx.host.log('player did not start: ' + String(err)));
+    }
+  } catch (err) {
+    ctx.host.log('player did not start: ' + String(err));
+  }
+}

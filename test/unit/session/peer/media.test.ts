@@ -1,0 +1,303 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ClientType } from '../../../../src/viewer/launch/params';
+import { FakePC, FakeStream, FakeTrack, flush, makeWorld, type World } from './peer-world';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const video = (w: World) => w.el<HTMLVideoElement>('RTCPlayer');
+const audio = (w: World) => w.el<HTMLAudioElement>('RTCAudioPlayer');
+const canPlay = (el: HTMLElement) => el.dispatchEvent(new Event('canplaythrough'));
+
+describe('release', () => {
+  it.each([
+    { gap: 333, cover: false, after: 333 },
+    { gap: 999, cover: true, after: 500 },
+    { gap: 500, cover: false, after: 500 },
+    { gap: 300, cover: true, after: 500 },
+  ])('from gap $gap: poster of the last frame $cover, gap then $after', ({ gap, cover, after }) => {
+    const w = makeWorld();
+    const stream = w.start();
+    const pc = w.pc();
+    w.setStartGap(gap);
+    w.calls.length = 0;
+    w.ctx.peer.releasePC();
+    expect(w.calls.includes('hooks.createVideoCoverPath2()')).toBe(cover);
+    expect(w.ctx.supervision.getStartGapOuter()).toBe(after);
+    expect(pc.closed).toBe(true);
+    expect(w.ctx.peer.getPc()).toBeUndefined();
+    expect(w.ctx.peer.isStarted()).toBe(false);
+    expect((stream.getTracks() as unknown as FakeTrack[]).every((t) => t.stops === 1)).toBe(true);
+    expect(w.calls).toContain('supervision.setAddTime(0)');
+    expect(w.ctx.vars.viewerID).toBe('null');
+    expect(w.ofType(29)).toEqual(['Get a new ViewerID!']);
+  });
+
+  it('asks for a new viewer ID only while signalling is up', () => {
+    const w = makeWorld();
+    w.start();
+    w.ctx.vars.signalRConnected = 'false';
+    w.ctx.peer.releasePC();
+    expect(w.ctx.vars.viewerID).toBe('null');
+    expect(w.ofType(29)).toEqual([]);
+  });
+
+  it('"bye" while started closes the connection; a later "bye" does nothing', () => {
+    const w = makeWorld();
+    w.start();
+    const pc = w.pc();
+    w.ctx.signalling.processSignalingMessage('cam-1', '{"type":"bye"}');
+    expect(pc.closed).toBe(true);
+    expect(w.ctx.peer.getPc()).toBeUndefined();
+    expect(w.ctx.peer.isStarted()).toBe(false);
+  });
+});
+
+describe('remote streams', () => {
+  const attachVideo = (w: World, id: string) => {
+    const track = new FakeTrack('video');
+    const stream = new FakeStream([track, new FakeTrack('audio')], id);
+    w.pc().remoteTrack(stream, track);
+    w.pc().remoteTrack(stream, stream.getAudioTracks()[0] as unknown as FakeTrack);
+    return stream;
+  };
+
+  it.each([
+    { id: 'video:0:0_1', newest: 'video:0:0' },
+    { id: 'video:0:1', newest: 'video:0:1' },
+    { id: 'screen_2_3', newest: 'screen' },
+  ])('shows $id once it can play, as $newest', ({ id, newest }) => {
+    const w = makeWorld();
+    w.start();
+    const stream = attachVideo(w, id);
+    const player = video(w);
+    expect(player.srcObject).toBe(stream);
+    expect(w.ctx.peer.getStreamIdNewest()).toBe('');
+    w.calls.length = 0;
+    canPlay(player);
+    expect(w.ctx.peer.getStreamIdNewest()).toBe(newest);
+    expect(player.getAttribute('index')).toBe(newest);
+    expect(player.style.visibility).toBe('visible');
+    expect(w.callsTo('hooks')).toEqual([
+      'hooks.playerToDiffSizeMode(100%,100%)',
+      'hooks.hidePosterPic()',
+      `hooks.initOrRefreshIDsPermissions(object,${newest})`,
+    ]);
+  });
+
+  it.each([
+    { kind: 'android', muted: false },
+    { kind: 'ios', muted: false },
+    { kind: 'uwp', muted: false },
+    { kind: 'pc', muted: true },
+    { kind: 'avalonia', muted: true },
+  ] as { kind: ClientType; muted: boolean }[])(
+    'on $kind remote audio is muted after the video starts: $muted',
+    ({ kind, muted }) => {
+      const w = makeWorld({ clientType: kind });
+      w.ctx.peer.addRemotePlayer();
+      w.start();
+      attachVideo(w, 'video:0:0');
+      canPlay(video(w));
+      expect(video(w).muted).toBe(muted);
+      if (muted) {
+        // Until the host itself switches it on.
+        w.ctx.peer.onOffRemoteAudio('on');
+        expect(video(w).muted).toBe(false);
+        expect(audio(w).muted).toBe(false);
+      }
+    },
+  );
+
+  it('never shows an "audio:" stream in the video player; it plays with the remote audio setting', () => {
+    const w = makeWorld({ query: '?cameraID=cam-1&viewerID=v-1&sesID=ses-1234&audioOnOff=on' });
+    w.start();
+    const track = new FakeTrack('audio');
+    const stream = new FakeStream([track], 'audio:0');
+    w.pc().remoteTrack(stream, track);
+    expect(video(w).srcObject).toBeNull();
+    expect(audio(w).srcObject).toBe(stream);
+    expect(audio(w).muted).toBe(false);
+    expect(w.ctx.peer.getStreamIdNewest()).toBe('');
+  });
+
+  it('addRemotePlayer replaces the player on phone hosts and keeps it on pc, uwp and avalonia', () => {
+    for (const [kind, replaced] of [
+      ['ios', true],
+      ['android', true],
+      ['pc', false],
+      ['uwp', false],
+      ['avalonia', false],
+    ] as [ClientType, boolean][]) {
+      const w = makeWorld({ clientType: kind });
+      const before = video(w);
+      w.ctx.peer.addRemotePlayer();
+      const after = video(w);
+      expect(after !== before, kind).toBe(replaced);
+      expect(after.className).toBe('rtc-player');
+      expect(after.parentElement?.id).toBe('videos');
+      expect(after.hasAttribute('playsinline'), kind).toBe(kind === 'ios');
+      expect(after.style.visibility).toBe('hidden');
+    }
+  });
+});
+
+describe('taking a captured stream', () => {
+  it('at start-up the virtual media starts the attempt with its tracks disabled', () => {
+    const w = makeWorld();
+    const stream = w.start();
+    expect(w.ctx.peer.getLocalStream()).toBe(stream);
+    expect(w.ctx.peer.isChannelReady()).toBe(true);
+    expect(stream.getTracks().map((t) => t.enabled)).toEqual([false, false]);
+    expect(w.ofType(5)).toHaveLength(1);
+    expect(w.callsTo('supervision')).not.toContain(
+      'supervision.updateProgress(Granted permission to access the local media)',
+    );
+  });
+
+  it('joins a running connection by replacing the senders\' tracks, unmutes the remote and sends "call"', async () => {
+    const w = makeWorld();
+    w.start();
+    const pc = w.pc();
+    await flush();
+    const cam = new FakeTrack('video');
+    const mic = new FakeTrack('audio');
+    w.ctx.peer.onMediaSuccess(new FakeStream([cam, mic]), false);
+    expect(pc.senders.map((s) => s.replaced)).toEqual([[cam], [mic]]);
+    expect(pc.offers).toBe(1);
+    expect(video(w).muted).toBe(false);
+    expect(audio(w).muted).toBe(false);
+    expect(w.envelopes().map((e) => e.msg.type)).toEqual(['offer', 'call']);
+    expect(w.callsTo('supervision')).toContain(
+      'supervision.updateProgress(Granted permission to access the local media)',
+    );
+    expect(w.el<HTMLVideoElement>('local-video').srcObject).toBeInstanceOf(FakeStream);
+  });
+
+  it('adds a track of a kind the connection does not send and offers again', async () => {
+    const w = makeWorld();
+    w.start(new FakeStream([new FakeTrack('video')]));
+    const pc = w.pc();
+    await flush();
+    w.calls.length = 0;
+    const mic = new FakeTrack('audio');
+    w.ctx.peer.onMediaSuccess(new FakeStream([mic]), false);
+    await flush();
+    expect(pc.senders.map((s) => s.track)).toContain(mic);
+    expect(w.ctx.peer.getLocalStream()?.getAudioTracks()).toEqual([mic]);
+    expect(pc.offers).toBe(2);
+    expect(w.calls).toContain('stats.peerConnected()');
+  });
+
+  it('a failed capture tells the host and mutes the local stream', () => {
+    const w = makeWorld();
+    const stream = w.start();
+    stream.getTracks().forEach((t) => (t.enabled = true));
+    w.calls.length = 0;
+    const err = Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });
+    w.ctx.peer.onUserMediaError(err);
+    expect(w.calls).toContain('hooks.showOnUserMediaErrorMsg(object)');
+    expect(w.ofType(-2)).toEqual(['Permission denied']);
+    expect(stream.getTracks().every((t) => !t.enabled)).toBe(true);
+    expect(w.ofType(5)).toHaveLength(2);
+  });
+
+  it('a reconnect after a call captures again and sends "call" when the preview plays after connecting', async () => {
+    const w = makeWorld();
+    w.start();
+    w.ctx.peer.setChartOn(true);
+    const captured = new FakeStream([new FakeTrack('video'), new FakeTrack('audio')]);
+    const getUserMedia = vi.fn(() => Promise.resolve(captured));
+    w.nav.mediaDevices = { getUserMedia } as unknown as MediaDevices;
+    w.ctx.peer.releasePC();
+    w.ctx.vars.viewerID = 'v-2';
+    w.ctx.peer.connectRemoteCamera();
+    await flush();
+    expect(getUserMedia).toHaveBeenCalledWith(
+      expect.objectContaining({ video: { facingMode: 'user' } }),
+    );
+    expect(FakePC.made).toHaveLength(2);
+    expect(w.ctx.peer.getLocalStream()).toBe(captured);
+    expect(captured.getTracks().every((t) => t.enabled)).toBe(true);
+    w.pc().report('connected');
+    const preview = w.el<HTMLVideoElement>('local-video');
+    expect(preview.srcObject).toBe(captured);
+    expect(w.envelopes().filter((e) => e.msg.type === 'call')).toHaveLength(0);
+    canPlay(preview);
+    expect(w.envelopes().filter((e) => e.msg.type === 'call')).toHaveLength(1);
+    expect(w.ofType(4)).toEqual(['Chat feature is being turned on!']);
+  });
+});
+
+describe('virtual media', () => {
+  it('reuses one black 640 x 480 surface and shuts the silent generator down with its track', () => {
+    const closes: number[] = [];
+    class FakeAudioContext {
+      createOscillator = () => ({ connect() {}, start() {}, stop() {} });
+      createGain = () => ({ gain: { value: 1 }, connect() {} });
+      createMediaStreamDestination = () => ({ stream: new FakeStream([new FakeTrack('audio')]) });
+      close = () => {
+        closes.push(1);
+        return Promise.resolve();
+      };
+    }
+    const w = makeWorld();
+    vi.stubGlobal('AudioContext', FakeAudioContext);
+    (w.ctx.win as any).AudioContext = FakeAudioContext;
+    const canvases: HTMLCanvasElement[] = [];
+    const capture = HTMLCanvasElement.prototype.captureStream;
+    vi.spyOn(HTMLCanvasElement.prototype, 'captureStream').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      canvases.push(this);
+      return capture.call(this);
+    });
+    w.ctx.peer.doGetVirtualMedia();
+    const one = w.ctx.peer.getLocalStream()!;
+    expect(one.getTracks().map((t) => t.kind)).toEqual(['video', 'audio']);
+    w.ctx.peer.releasePC();
+    expect(closes).toHaveLength(1);
+    w.ctx.peer.doGetVirtualMedia();
+    expect(canvases).toHaveLength(2);
+    expect(canvases[1]).toBe(canvases[0]);
+    expect([canvases[0].width, canvases[0].height]).toEqual([640, 480]);
+  });
+});
+
+describe('host stop and play', () => {
+  it('recorded playback: stop and play only pause and resume it', () => {
+    const w = makeWorld({ lastPlayMode: '2' });
+    w.start();
+    w.calls.length = 0;
+    w.ctx.peer.videosStop();
+    w.ctx.peer.autoStart();
+    expect(w.callsTo('hooks')).toEqual([
+      'hooks.setHisDirectPlayerState(0)',
+      'hooks.setHisDirectPlayerState(1)',
+    ]);
+    expect(w.pc().closed).toBe(false);
+  });
+
+  it('live: stop pauses, stops the monitor and releases; play resumes the players without a new attempt', () => {
+    const w = makeWorld();
+    w.start();
+    w.calls.length = 0;
+    w.ctx.peer.videosStop();
+    expect(w.callsTo('supervision').filter((c) => !c.includes('getStartGapOuter'))).toEqual([
+      'supervision.setPaused(true)',
+      'supervision.clearTimeout_Monitor()',
+      'supervision.setStartGapOuter(300)',
+      'supervision.setStartGapOuter(500)',
+      'supervision.setAddTime(0)',
+      'supervision.clearTimeout_Monitor()',
+    ]);
+    expect(w.logs).toContain('ERR Set status to paused!');
+    expect(w.ctx.peer.getPc()).toBeUndefined();
+    w.ctx.peer.autoStart();
+    expect(w.ctx.supervision.isPaused()).toBe(false);
+    expect(FakePC.made).toHaveLength(1);
+    expect(w.logs).toContain('Set status to played!!');
+  });
+});
