@@ -97,13 +97,31 @@ const LIBS = [
   },
 ];
 
+/**
+ * A stylesheet may be kept as a folder of parts, one per feature: `css/<sheet>.d/*.css` is
+ * joined in file-name order and appended to `css/<sheet>.css` (made when absent), so that the
+ * page still loads one stylesheet per name.
+ */
+async function joinSheetParts(from, to) {
+  const name = from.split(/[\\/]/).pop().replace(/\.d$/, '');
+  const parts = (await readdir(from)).filter((f) => f.endsWith('.css')).sort();
+  const texts = await Promise.all(parts.map((f) => readFile(join(from, f), 'utf8')));
+  const sheet = join(to, name + '.css');
+  const before = existsSync(sheet) ? await readFile(sheet, 'utf8') : '';
+  await writeFile(sheet, [before, ...texts].filter(Boolean).join('\n'));
+}
+
 async function copyTree(from, to, resVer) {
   if (!existsSync(from)) return;
   await mkdir(to, { recursive: true });
-  for (const entry of await readdir(from, { withFileTypes: true })) {
+  const entries = await readdir(from, { withFileTypes: true });
+  // Sheet folders last, so that they append to a copied sheet of the same name.
+  entries.sort((a, b) => Number(a.name.endsWith('.d')) - Number(b.name.endsWith('.d')));
+  for (const entry of entries) {
     const src = join(from, entry.name);
     const dst = join(to, entry.name);
-    if (entry.isDirectory()) await copyTree(src, dst, resVer);
+    if (entry.isDirectory() && entry.name.endsWith('.d')) await joinSheetParts(src, to);
+    else if (entry.isDirectory()) await copyTree(src, dst, resVer);
     else if (entry.name.endsWith('.html')) {
       const html = await readFile(src, 'utf8');
       await writeFile(dst, html.replaceAll('__RES_VER__', resVer));
