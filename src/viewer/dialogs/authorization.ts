@@ -89,6 +89,7 @@ export function createAuthorizationDialog(
     const seconds = host.el('span', 'dlg-countdown');
     const rejectTail = host.doc.createTextNode(') ');
     reject.append(rejectText, seconds, rejectTail);
+    reject.dir = 'auto';
     const showRemaining = (): void => {
       seconds.textContent = remaining + ' s';
     };

@@ -52,6 +52,7 @@ export function joinMarkup(...parts: Markup[]): Markup {
 }
 
 /** The one place where a dialog's markup enters the page. */
-export function setMarkup(el: Element, content: Markup): void {
+export function setMarkup(el: HTMLElement, content: Markup): void {
   el.innerHTML = content;
+  el.dir = 'auto';
 }

@@ -50,10 +50,11 @@ export function createPasswordDialog(host: PieceHost): PasswordDialogOps {
     const shade = host.el('div', 'dlg-shade');
     shade.id = PASSWORD_DIALOG_ID;
     shade.style.zIndex = String(layers.passwordDialog);
-    const box = host.el('form', 'dlg-box dlg-password dlg-at-middle');
+    const box = host.el('div', 'dlg-box dlg-password dlg-at-middle');
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-modal', 'true');
-    box.noValidate = true;
+    const form = host.el('form', 'dlg-password-form');
+    form.noValidate = true;
 
     const prompt = host.el('label', 'dlg-message', PASSWORD_PROMPT);
     prompt.id = PASSWORD_DIALOG_ID + '-prompt';
@@ -95,7 +96,7 @@ export function createPasswordDialog(host: PieceHost): PasswordDialogOps {
       }
       host.run('Submit', () => handlers.onSubmit(text));
     };
-    box.addEventListener('submit', (e) => {
+    form.addEventListener('submit', (e) => {
       e.preventDefault();
       submit();
     });
@@ -109,7 +110,8 @@ export function createPasswordDialog(host: PieceHost): PasswordDialogOps {
     submitButton.type = 'submit';
     footer.append(cancelButton, submitButton);
 
-    box.append(prompt, row, footer);
+    form.append(prompt, row, footer);
+    box.append(form);
     shade.append(box);
     host.mount(shade, { modal: true, focus: field, onEscape: cancel });
   };

@@ -122,7 +122,11 @@ export function createPieceHost(doc: Document, log: (line: string) => void): Pie
   ): HTMLElementTagNameMap[K] => {
     const e = doc.createElement(tag);
     if (className) e.className = className;
-    if (text !== undefined) e.textContent = text;
+    if (text !== undefined) {
+      e.textContent = text;
+      // Texts keep their own direction: the English texts stay readable on a right-to-left page.
+      e.dir = 'auto';
+    }
     return e;
   };
 

@@ -1,5 +1,5 @@
 import type { TimerSlots } from '../common/timers';
-import { makeDraggable, onButton } from './drag';
+import { clampedPosition, makeDraggable, onButton } from './drag';
 import { layers } from './layers';
 import { dialogPictures } from './pictures';
 import type { PieceHost } from './pieces';
@@ -94,7 +94,7 @@ export function createStatusBars(host: PieceHost, deps: StatusBarDeps): StatusBa
     const bar = host.el('div', 'dlg-status-bar');
     bar.id = id;
     bar.style.zIndex = String(layers.statusBar);
-    bar.setAttribute('role', 'group');
+    bar.setAttribute('role', 'region');
     bar.setAttribute('aria-label', 'Voice call');
     const phone = host.el('img', 'dlg-status-phone');
     phone.src = dialogPictures.phone;
@@ -104,13 +104,13 @@ export function createStatusBars(host: PieceHost, deps: StatusBarDeps): StatusBa
     const devices = host.el('div', 'dlg-status-devices');
     devices.append(dot('Remote', remote), dot('Local', deps.micErrors().local ? 'error' : 'ok'));
     bar.append(line, devices);
-    if (mAudioPosLeft !== -1 && mAudioPosTop !== -1) {
-      bar.style.left = newX + 'px';
-      bar.style.top = newY + 'px';
-    } else {
-      bar.style.left = BAR_START.left + 'px';
-      bar.style.top = BAR_START.top + 'px';
-    }
+    const remembered = mAudioPosLeft !== -1 && mAudioPosTop !== -1;
+    const place = (x: number, y: number): void => {
+      bar.style.left = x + 'px';
+      bar.style.top = y + 'px';
+    };
+    if (remembered) place(newX, newY);
+    else place(BAR_START.left, BAR_START.top);
     const drag = makeDraggable(host.doc, {
       handle: bar,
       element: bar,
@@ -132,6 +132,11 @@ export function createStatusBars(host: PieceHost, deps: StatusBarDeps): StatusBa
         onRemove();
       },
     });
+    if (remembered) {
+      // A wider bar, or a smaller page since the drag, must still open inside the page.
+      const inside = clampedPosition(host.doc, bar, { x: newX, y: newY }, { x: 0, y: 0 });
+      place(inside.x, inside.y);
+    }
     return bar;
   };
 

@@ -39,7 +39,7 @@ export function createTwoButtonDialog(host: PieceHost): (options: DialogOptions)
     title.id = id + '-title';
     if (options.title) box.setAttribute('aria-labelledby', title.id);
     else box.setAttribute('aria-label', 'Dialog');
-    const content = host.el('div', 'dlg-message', options.content ?? '');
+    const content = host.el('div', 'dlg-message dlg-plain', options.content ?? '');
     content.id = id + '-content';
     box.setAttribute('aria-describedby', content.id);
 
