@@ -48,8 +48,8 @@ export function createAppStyleDialog(host: PieceHost): (options: AppStyleDialogO
     icon.alt = '';
     const title = host.el('h2', 'dlg-title', options.title ?? '');
     title.id = id + '-title';
-    box.setAttribute('aria-labelledby', title.id);
-    if (!options.title) box.setAttribute('aria-label', 'Notice');
+    if (options.title) box.setAttribute('aria-labelledby', title.id);
+    else box.setAttribute('aria-label', 'Notice');
     const cross = host.button('', 'dlg-close', close);
     cross.setAttribute('aria-label', 'Close');
     cross.title = 'Close';

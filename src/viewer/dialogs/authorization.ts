@@ -63,7 +63,8 @@ export function createAuthorizationDialog(
 
     const title = host.el('h2', 'dlg-title', options.title ?? '');
     title.id = id + '-title';
-    box.setAttribute('aria-labelledby', title.id);
+    if (options.title) box.setAttribute('aria-labelledby', title.id);
+    else box.setAttribute('aria-label', 'Request');
     const content = host.el('div', 'dlg-message');
     content.id = id + '-content';
     setMarkup(content, options.content);

@@ -177,6 +177,7 @@ export function createStatusBars(host: PieceHost, deps: StatusBarDeps): StatusBa
     text.append(time, close);
     host.run('call item tooltip', () => deps.callItem.setTooltip(END_CALL_TIP));
     build(IN_CALL_BAR_ID, deps.micErrors().remote ? 'error' : 'ok', text, stopCallTimer);
+    // Read from the clock rather than counted: a web view in the background slows its timers down.
     timers.every(CALL_TIMER_SLOT, 1000, () => {
       time.textContent = callTimerText(deps.now() - started);
     });
