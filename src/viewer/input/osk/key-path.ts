@@ -1,0 +1,172 @@
+import {
+  SUBTYPE_KEY,
+  SUBTYPE_KEY_SPECIAL,
+  ctrlAltDelPermitted,
+  permissionBlocks,
+  permissionNeedsTip,
+  simulatedKeyRecord,
+  type InputRecord,
+} from '../records';
+import type { ShownStream } from '../session-port';
+import { getKeyInfo } from './key-info';
+import { MODIFIER_KEYS, type CapsState, type KeyboardMode, type PanelKey } from './layout';
+
+/** The panel's state: mode and caps survive closing it; the latches act on the next character. */
+export interface OskState {
+  readonly mode: KeyboardMode;
+  readonly caps: CapsState;
+  readonly ctrl: boolean;
+  readonly alt: boolean;
+}
+
+export const INITIAL_OSK_STATE: OskState = {
+  mode: 'letters',
+  caps: 'off',
+  ctrl: false,
+  alt: false,
+};
+
+export interface KeyTapContext {
+  /** The tap's time: every record of one tap carries it. */
+  timeStamp: number;
+  stream: ShownStream;
+  authorised: boolean;
+  /** The token's AllowControlAltDel. */
+  canUseCAD: boolean;
+}
+
+/** What one tap asks for, in the order given here: vibrations first, then the records. */
+export interface KeyTapOutcome {
+  /** Host callVibrate requests. */
+  vibrations: number;
+  /** The pointer-following tip "Keyboard is disabled.". */
+  keyboardTip: boolean;
+  records: InputRecord[];
+  /** The "Permission" notice of a refused Ctrl+Alt+Del. */
+  permissionNotice: boolean;
+  state: OskState;
+  /** The key area is to be built again (caps or mode changed). */
+  render: boolean;
+  /** The collapse control was tapped: the panel closes. */
+  closePanel: boolean;
+}
+
+/**
+ * A tap on the panel: the key's own action (latch, mode switch), then the key
+ * path (`handleKeyClick`), which every tapped key passes.
+ */
+export function tapKey(tapped: PanelKey, state: OskState, ctx: KeyTapContext): KeyTapOutcome {
+  let { mode, caps, ctrl, alt } = state;
+  const out: KeyTapOutcome = {
+    vibrations: 0,
+    keyboardTip: false,
+    records: [],
+    permissionNotice: false,
+    state,
+    render: false,
+    closePanel: false,
+  };
+  if (tapped.collapse) {
+    out.closePanel = true;
+    return out;
+  }
+
+  // Own actions come first and do not depend on the keyboard permission.
+  if (tapped.latch === 'ctrl') ctrl = !ctrl;
+  if (tapped.latch === 'alt') alt = !alt;
+  if (tapped.latch) out.vibrations++;
+  if (tapped.mode) {
+    mode = tapped.mode;
+    out.render = true;
+  }
+
+  const finish = (): KeyTapOutcome => {
+    out.state = { mode, caps, ctrl, alt };
+    return out;
+  };
+
+  out.vibrations++;
+  const permission = ctx.stream.canUseKeyBord;
+  out.keyboardTip = permissionNeedsTip(permission);
+  if (permissionBlocks(permission)) return finish();
+
+  if (tapped.name === 'caps') {
+    caps = tapped.icon === 'capsPressed' ? 'off' : 'on';
+    out.render = true;
+    return finish();
+  }
+  if (!tapped.name) return finish();
+
+  const src = ctx.stream;
+  const send = (eventType: string, key: string, code: string): void => {
+    out.records.push(
+      simulatedKeyRecord(
+        ctx.timeStamp,
+        eventType,
+        key,
+        code,
+        src.sourceType,
+        src.sourceIndex,
+        SUBTYPE_KEY,
+      ),
+    );
+  };
+  const press = (key: string, code: string): void => {
+    send('keydown', key, code);
+    send('keyup', key, code);
+  };
+
+  const info = getKeyInfo(tapped.name);
+  switch (info.kind) {
+    case 'common':
+      press(info.key, info.code);
+      break;
+    case 'letter':
+    case 'common2': {
+      // Latched modifiers wrap the key and are released by it, innermost last.
+      if (ctrl) send('keydown', MODIFIER_KEYS.ctrl.key, MODIFIER_KEYS.ctrl.code);
+      if (alt) send('keydown', MODIFIER_KEYS.alt.key, MODIFIER_KEYS.alt.code);
+      press(ctrl || alt ? info.key.toLowerCase() : info.key, info.code);
+      if (alt) send('keyup', MODIFIER_KEYS.alt.key, MODIFIER_KEYS.alt.code);
+      if (ctrl) send('keyup', MODIFIER_KEYS.ctrl.key, MODIFIER_KEYS.ctrl.code);
+      ctrl = false;
+      alt = false;
+      break;
+    }
+    case 'needshift':
+      send('keydown', MODIFIER_KEYS.shift.key, MODIFIER_KEYS.shift.code);
+      press(info.key, info.code);
+      send('keyup', MODIFIER_KEYS.shift.key, MODIFIER_KEYS.shift.code);
+      break;
+    case 'checkCAD':
+      if (!(ctrl && alt)) {
+        press(info.key, info.code);
+        break;
+      }
+      if (
+        ctrlAltDelPermitted({
+          authorised: ctx.authorised,
+          sourceType: src.sourceType,
+          canUseCAD: ctx.canUseCAD,
+        })
+      ) {
+        out.records.push(
+          simulatedKeyRecord(
+            ctx.timeStamp,
+            'keyCombination',
+            'cad',
+            'cad',
+            src.sourceType,
+            src.sourceIndex,
+            SUBTYPE_KEY_SPECIAL,
+          ),
+        );
+        ctrl = false;
+        alt = false;
+      } else out.permissionNotice = true;
+      break;
+    default:
+      break;
+  }
+  return finish();
+}
