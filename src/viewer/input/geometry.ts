@@ -138,8 +138,12 @@ export function zoomBox(box: Box, area: Box, zoom: Zoom): Box {
   };
 }
 
-/** How far a zoomed fit box may be panned each way (`calculateBounds`). */
-export function panBounds(scale: number, fit: Size, viewport: Size): { x: number; y: number } {
+/** How far a zoomed fit box may be panned each way. */
+export function calculateBounds(
+  scale: number,
+  fit: Size,
+  viewport: Size,
+): { x: number; y: number } {
   return {
     x: Math.max(0, (fit.width * scale - viewport.width) / 2),
     y: Math.max(0, (fit.height * scale - viewport.height) / 2),
@@ -148,10 +152,10 @@ export function panBounds(scale: number, fit: Size, viewport: Size): { x: number
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(Math.max(v, lo), hi);
 
-/** Raises the scale to at least 1 and keeps the pan inside its bounds (`applyBounds`). */
-export function boundZoom(zoom: Zoom, fit: Size, viewport: Size): Zoom {
+/** Raises the scale to at least 1 and keeps the pan inside its bounds. */
+export function applyBounds(zoom: Zoom, fit: Size, viewport: Size): Zoom {
   const scale = Math.max(ZOOM_MIN, zoom.scale);
-  const b = panBounds(scale, fit, viewport);
+  const b = calculateBounds(scale, fit, viewport);
   return {
     scale,
     translateX: clamp(zoom.translateX, -b.x, b.x) || 0,

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { createDisplayState } from '../../../src/viewer/input/display-state';
 import {
   acceptsPointerPoint,
-  boundZoom,
+  applyBounds,
   displayedVideoRect,
   framePoint,
   isInsideVideo,
   layoutVideo,
-  panBounds,
+  calculateBounds,
   pointInVideo,
   zoomTransform,
   type DisplayMode,
@@ -229,8 +229,8 @@ describe('pan limits of a zoomed fit box', () => {
   const viewport = { width: 1000, height: 500 };
 
   it('allow no pan at scale 1, and half the overhang at larger scales', () => {
-    expect(panBounds(1, fit, viewport)).toEqual({ x: 0, y: 0 });
-    const b = panBounds(2, fit, viewport);
+    expect(calculateBounds(1, fit, viewport)).toEqual({ x: 0, y: 0 });
+    const b = calculateBounds(2, fit, viewport);
     expect(b.x).toBeCloseTo(388.9, 5);
     expect(b.y).toBe(250);
   });
@@ -257,7 +257,7 @@ describe('pan limits of a zoomed fit box', () => {
       { scale: 3, translateX: -833.35, translateY: 500 },
     ],
   ])('bound %j to %j', (zoom, expected) => {
-    const z = boundZoom(zoom, fit, viewport);
+    const z = applyBounds(zoom, fit, viewport);
     expect(z.scale).toBe(expected.scale);
     expect(z.translateX).toBeCloseTo(expected.translateX, 5);
     expect(z.translateY).toBeCloseTo(expected.translateY, 5);

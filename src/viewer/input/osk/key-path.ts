@@ -51,41 +51,59 @@ export interface KeyTapOutcome {
   closePanel: boolean;
 }
 
+/** `toggleAction`: Ctrl or Alt flips its latch; the tap asks for its own vibration. */
+export function toggleAction(latch: 'ctrl' | 'alt', state: OskState): OskState {
+  return latch === 'ctrl' ? { ...state, ctrl: !state.ctrl } : { ...state, alt: !state.alt };
+}
+
+/** `handleModeClick`: a mode key switches the key set (the panel is built again). */
+export function handleModeClick(mode: KeyboardMode, state: OskState): OskState {
+  return { ...state, mode };
+}
+
+const nothing = (state: OskState): KeyTapOutcome => ({
+  vibrations: 0,
+  keyboardTip: false,
+  records: [],
+  permissionNotice: false,
+  state,
+  render: false,
+  closePanel: false,
+});
+
 /**
  * A tap on the panel: the key's own action (latch, mode switch), then the key
- * path (`handleKeyClick`), which every tapped key passes.
+ * path, which every tapped key passes.
  */
 export function tapKey(tapped: PanelKey, state: OskState, ctx: KeyTapContext): KeyTapOutcome {
-  let { mode, caps, ctrl, alt } = state;
-  const out: KeyTapOutcome = {
-    vibrations: 0,
-    keyboardTip: false,
-    records: [],
-    permissionNotice: false,
-    state,
-    render: false,
-    closePanel: false,
-  };
-  if (tapped.collapse) {
-    out.closePanel = true;
-    return out;
-  }
-
+  if (tapped.collapse) return { ...nothing(state), closePanel: true };
   // Own actions come first and do not depend on the keyboard permission.
-  if (tapped.latch === 'ctrl') ctrl = !ctrl;
-  if (tapped.latch === 'alt') alt = !alt;
+  let own = state;
+  if (tapped.latch) own = toggleAction(tapped.latch, own);
+  if (tapped.mode) own = handleModeClick(tapped.mode, own);
+  const out = handleKeyClick(tapped, own, ctx);
   if (tapped.latch) out.vibrations++;
-  if (tapped.mode) {
-    mode = tapped.mode;
-    out.render = true;
-  }
+  if (tapped.mode) out.render = true;
+  return out;
+}
 
+/**
+ * `handleKeyClick`, the key path: vibration, keyboard permission, caps, then
+ * the records of the key by its kind.
+ */
+export function handleKeyClick(
+  tapped: PanelKey,
+  state: OskState,
+  ctx: KeyTapContext,
+): KeyTapOutcome {
+  let { caps, ctrl, alt } = state;
+  const out = nothing(state);
   const finish = (): KeyTapOutcome => {
-    out.state = { mode, caps, ctrl, alt };
+    out.state = { mode: state.mode, caps, ctrl, alt };
     return out;
   };
 
-  out.vibrations++;
+  out.vibrations = 1;
   const permission = ctx.stream.canUseKeyBord;
   out.keyboardTip = permissionNeedsTip(permission);
   if (permissionBlocks(permission)) return finish();
@@ -96,7 +114,6 @@ export function tapKey(tapped: PanelKey, state: OskState, ctx: KeyTapContext): K
     return finish();
   }
   if (!tapped.name) return finish();
-
   const src = ctx.stream;
   const send = (eventType: string, key: string, code: string): void => {
     out.records.push(

@@ -1,4 +1,4 @@
-import { ZOOM_MAX, ZOOM_MIN, boundZoom, zoomTransform, type Size, type Zoom } from '../geometry';
+import { ZOOM_MAX, ZOOM_MIN, applyBounds, zoomTransform, type Size, type Zoom } from '../geometry';
 import { ZOOM_STEP_LIMIT } from './constants';
 import type { MultiTouchHandler, TouchEventData } from './touch-translation';
 
@@ -69,7 +69,7 @@ export function nextScale(
   return Math.abs(scale - currentScale) > ZOOM_STEP_LIMIT + STEP_EPSILON ? currentScale : scale;
 }
 
-/** `handleMultiTouchForPinchEvent2`: pinch zoom and pan of the container. */
+/** Pinch zoom and pan of the container. */
 export function createPinchZoom(deps: PinchZoomDeps): PinchZoom {
   const p = initialState();
 
@@ -92,7 +92,7 @@ export function createPinchZoom(deps: PinchZoomDeps): PinchZoom {
     const scale = nextScale(distance, p.initialDistance, p.initialScale, p.scale);
     const centerX = (a.clientX + b.clientX) / 2;
     const centerY = (a.clientY + b.clientY) / 2;
-    const bounded = boundZoom(
+    const bounded = applyBounds(
       {
         scale,
         translateX: p.initialTranslateX + (centerX - p.initialCenterX) / scale,
@@ -109,7 +109,7 @@ export function createPinchZoom(deps: PinchZoomDeps): PinchZoom {
   };
 
   return {
-    handleMultiTouch(ev) {
+    handleMultiTouchForPinchEvent2(ev) {
       if (ev.touches.length < 2) return false;
       if (ev.type === 'touchstart') {
         start(ev);

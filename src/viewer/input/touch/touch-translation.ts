@@ -32,7 +32,7 @@ export interface TouchEventData {
 
 /** Takes the events of two or more fingers; true when their default is to be suppressed. */
 export interface MultiTouchHandler {
-  handleMultiTouch(ev: TouchEventData): boolean;
+  handleMultiTouchForPinchEvent2(ev: TouchEventData): boolean;
 }
 
 /** `state_touch`: the gesture state. Times on the event clock unless named otherwise. */
@@ -281,7 +281,7 @@ export function createTouchTranslation(deps: TouchTranslationDeps): TouchTransla
       if (!finger) return false;
       if (ev.touches.length >= 2) {
         // No pointer events while several fingers are down: they zoom or do nothing.
-        const suppress = deps.pinch ? deps.pinch.handleMultiTouch(ev) : false;
+        const suppress = deps.pinch ? deps.pinch.handleMultiTouchForPinchEvent2(ev) : false;
         s.isMoved = true;
         return suppress;
       }

@@ -47,13 +47,13 @@ function rotationWorld(mouseMode: boolean) {
 describe('rotating the device', () => {
   it('removes zoom and pan, lays out afresh, and in mouse mode centres the pointer 750 ms later', () => {
     const w = rotationWorld(true);
-    w.pinch.handleMultiTouch(
+    w.pinch.handleMultiTouchForPinchEvent2(
       touch('touchstart', [
         [450, 250],
         [550, 250],
       ]),
     );
-    w.pinch.handleMultiTouch(
+    w.pinch.handleMultiTouchForPinchEvent2(
       touch('touchmove', [
         [445, 260],
         [575, 260],

@@ -34,9 +34,9 @@ function pinchWorld() {
     display,
     transforms,
     begin: (spread: number, cx?: number) =>
-      pinch.handleMultiTouch(touch('touchstart', fingers(spread, cx))),
+      pinch.handleMultiTouchForPinchEvent2(touch('touchstart', fingers(spread, cx))),
     to: (spread: number, cx?: number, y?: number) =>
-      pinch.handleMultiTouch(touch('touchmove', fingers(spread, cx, y))),
+      pinch.handleMultiTouchForPinchEvent2(touch('touchmove', fingers(spread, cx, y))),
   };
 }
 
@@ -83,7 +83,7 @@ describe('pinch zoom', () => {
     w.begin(100);
     for (const spread of [130, 160, 190, 200]) w.to(spread);
     // A second pinch at scale 2: the midpoint moves 100 px right and 60 px down.
-    w.pinch.handleMultiTouch(
+    w.pinch.handleMultiTouchForPinchEvent2(
       touch('touchend', [
         [0, 0],
         [1, 1],
@@ -112,7 +112,7 @@ describe('pinch zoom', () => {
   it('a lift that leaves two fingers down ends the pinch; their moves then change nothing but stay suppressed', () => {
     const w = pinchWorld();
     w.begin(100);
-    w.pinch.handleMultiTouch(
+    w.pinch.handleMultiTouchForPinchEvent2(
       touch(
         'touchend',
         [

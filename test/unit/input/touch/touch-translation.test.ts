@@ -238,7 +238,7 @@ describe('several fingers', () => {
     const seen: string[] = [];
     const w = touchWorld({
       pinch: {
-        handleMultiTouch: (ev) => {
+        handleMultiTouchForPinchEvent2: (ev) => {
           seen.push(ev.type);
           return ev.type !== 'touchend';
         },

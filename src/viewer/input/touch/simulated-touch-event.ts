@@ -1,7 +1,7 @@
 import type { RemoteCursor } from '../cursor/cursor';
 import type { PointerPath, SyntheticPointerEvent } from '../pointer-path';
 
-export interface SimulatedDeliveryDeps {
+export interface SimulatedTouchEventDeps {
   cursor: Pick<RemoteCursor, 'setCursorShape' | 'currentShape'>;
   pointer: Pick<PointerPath, 'handleMouseEvent'>;
 }
@@ -12,8 +12,8 @@ export interface SimulatedDeliveryDeps {
  * follows the virtual pointer. The position moves only when the pointer path
  * handles the event, so the picture stands one event behind the finger.
  */
-export function createSimulatedDelivery(
-  deps: SimulatedDeliveryDeps,
+export function createSimulatedTouchEventToMouse(
+  deps: SimulatedTouchEventDeps,
 ): (ev: SyntheticPointerEvent) => void {
   return (ev) => {
     deps.cursor.setCursorShape(deps.cursor.currentShape());

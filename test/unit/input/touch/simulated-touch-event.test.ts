@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTimerSlots } from '../../../../src/viewer/common/timers';
 import { createRemoteCursor } from '../../../../src/viewer/input/cursor/cursor';
 import { createLastPointer, createPointerPath } from '../../../../src/viewer/input/pointer-path';
-import { createSimulatedDelivery } from '../../../../src/viewer/input/touch/simulated-delivery';
+import { createSimulatedTouchEventToMouse } from '../../../../src/viewer/input/touch/simulated-touch-event';
 import { createTouchTranslation } from '../../../../src/viewer/input/touch/touch-translation';
 import { createTouchSuppression } from '../../../../src/viewer/input/touch/touch-suppression';
 import { fakeSession, recordingTransport } from '../fakes';
@@ -38,7 +38,7 @@ describe('pointer events made from touch in mouse mode', () => {
       videoRect: s.session.videoRect,
       pageScroll: () => SCROLL,
       eventNow: () => Date.now(),
-      deliver: createSimulatedDelivery({ cursor, pointer }),
+      deliver: createSimulatedTouchEventToMouse({ cursor, pointer }),
     });
     cursor.setCursorShape('SizeAll');
     // Not yet touched: the standard cursor, no picture.
