@@ -1,0 +1,22 @@
+import TomSelect from 'tom-select';
+import type { Enhance } from './screens';
+
+/**
+ * The mobile desktop app's screen list: the enhanced drop-down over the
+ * native list, without a search box (a handful of screens needs none).
+ */
+export const tomSelectEnhance: Enhance = (select, options) => {
+  const list = new TomSelect(select, {
+    controlInput: null,
+    placeholder: options.placeholder,
+    allowEmptyOption: false,
+    maxItems: 1,
+    create: false,
+    onChange: (value: string | number) => options.onChange(String(value)),
+  });
+  return {
+    sync: () => list.sync(),
+    // Not silent: the change notice goes out, and the programmatic flag keeps it from the remote.
+    setValue: (value) => list.setValue(value, false),
+  };
+};
