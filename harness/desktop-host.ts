@@ -72,12 +72,20 @@ export function attachDesktopHost(viewer: HostSession, opts: DesktopHostOptions)
     }
   };
 
-  const reloadViewer = (): Promise<unknown> => {
-    if (viewer.kind === 'pc') {
-      // The pc shell reloads its viewer frame, not itself.
-      return viewer.frame.evaluate(() => window.location.reload()).catch(quiet);
+  const reloadViewer = async (): Promise<void> => {
+    if (viewer.kind !== 'pc') {
+      await viewer.page.reload().catch(quiet);
+      return;
     }
-    return viewer.page.reload().catch(quiet);
+    // The pc shell reloads its viewer frame, not itself; done once the frame has its new page.
+    const frame = viewer.frame;
+    const navigated = viewer.page.waitForEvent('framenavigated', {
+      predicate: (f) => f === frame,
+      timeout: 10_000,
+    });
+    await frame.evaluate(() => void setTimeout(() => window.location.reload(), 0)).catch(quiet);
+    await navigated.catch(quiet);
+    await frame.waitForLoadState('domcontentloaded').catch(quiet);
   };
 
   const take = (rec: HostRecord): void => {

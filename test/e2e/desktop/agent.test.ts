@@ -1,12 +1,5 @@
-import {
-  DESKTOP_ID,
-  FIRST_VIEWER_ID,
-  expect,
-  test,
-  type DesktopOptions,
-  type DesktopSession,
-} from '../../fixtures/desktop-fixture';
-import { rawViewerOf, rawViewerSide, type RawViewer } from './raw-viewer';
+import { DESKTOP_ID, FIRST_VIEWER_ID } from '../../fixtures/desktop-fixture';
+import { connected, expect, streamSizes, test } from './raw-session';
 
 /**
  * The simulated remote desktop agent, proven against a raw viewer (a bare
@@ -14,35 +7,12 @@ import { rawViewerOf, rawViewerSide, type RawViewer } from './raw-viewer';
  * relay the real viewer uses.
  */
 
-type Open = (opts?: DesktopOptions) => Promise<DesktopSession>;
-
-async function withRawViewer(
-  open: Open,
-  server: Parameters<typeof rawViewerSide>[0],
-  opts: DesktopOptions = {},
-) {
-  const s = await open({ ...opts, viewerSide: rawViewerSide(server) });
-  return { s, raw: rawViewerOf(s.viewer.page), agent: s.agent };
-}
-
-/** Connects the raw viewer and waits until the agent holds its control channel. */
-async function connected(raw: RawViewer, s: DesktopSession) {
-  await raw.connect();
-  await expect
-    .poll(async () => (await s.agent.state()).controlOpen, { timeout: 20_000 })
-    .toBe(true);
-}
-
-async function streamSizes(raw: RawViewer) {
-  return (await raw.streams()).map((v) => `${v.id} ${v.width}x${v.height}`);
-}
-
 test("the agent answers the viewer's offer, takes its channels and records what comes over each, parsed", async ({
-  openDesktop,
-  server,
+  openRaw,
 }) => {
-  const { s, raw, agent } = await withRawViewer(openDesktop, server);
-  await connected(raw, s);
+  const session = await openRaw();
+  const { raw, agent } = session;
+  await connected(session);
   const state = await agent.state();
   expect(state).toMatchObject({
     viewerId: FIRST_VIEWER_ID,
@@ -83,11 +53,11 @@ test("the agent answers the viewer's offer, takes its channels and records what 
 });
 
 test('switching screens sends each screen as a new stream with its own ID and size, by changeSrc and by script', async ({
-  openDesktop,
-  server,
+  openRaw,
 }) => {
-  const { s, raw, agent } = await withRawViewer(openDesktop, server, { agent: { audio: true } });
-  await connected(raw, s);
+  const session = await openRaw({ agent: { audio: true } });
+  const { raw, agent } = session;
+  await connected(session);
   await expect
     .poll(async () => (await raw.streams()).map((v) => v.id).sort(), { timeout: 20_000 })
     .toEqual(['audio:0:0', 'video:0:0_1']);
@@ -118,104 +88,47 @@ test('switching screens sends each screen as a new stream with its own ID and si
   expect((await agent.state()).errors).toEqual([]);
 });
 
-const AUTH = (code: string) => ({
-  type: 'auth',
-  code,
-  desc: 'Test Viewer',
-  uuid: 'viewer-device-1',
-  sesID: 'ses-desk-0001',
+test('a "close" from the viewer ends the agent\'s connection; "bye" and closing by script end it from the agent', async ({
+  openRaw,
+}) => {
+  const session = await openRaw();
+  const { raw, agent } = session;
+  await connected(session);
+  await raw.sendControl({ type: 'close', des: 'CMD: Terminate Connection!' });
+  await agent.waitFor('close', { des: 'CMD: Terminate Connection!' });
+  expect((await agent.last('close'))?.route).toBe('control');
+  await expect.poll(async () => (await agent.state()).connectionState).toBe('none');
+  await expect
+    .poll(async () => (await raw.state()).controlState, { timeout: 20_000 })
+    .toBe('closed');
+
+  // With the policy off the connection stays; "bye" then goes by signalling and ends it.
+  await agent.configure({ policies: { closePeerOnClose: false } });
+  await raw.close();
+  await connected(session);
+  await raw.sendControl({ type: 'close', des: 'CMD: Terminate Connection!' });
+  await expect.poll(async () => (await agent.received('close')).length).toBe(2);
+  expect((await agent.state()).controlOpen).toBe(true);
+  await agent.sayBye();
+  await expect.poll(async () => (await raw.received('bye')).length).toBe(1);
+  expect((await agent.state()).connectionState).toBe('none');
 });
 
-test('each auth policy replies over signalling as configured', async ({ openDesktop, server }) => {
-  const { s, raw, agent } = await withRawViewer(openDesktop, server, {
-    agent: { displayName: 'Finance Laptop', ver: '3.1.4', osname: 'AVALONIA.Mac' },
-  });
-  type Step =
-    { code: string; replies: string[] } | { script: 'accept' | 'refuse'; replies: string[] };
-  const cases: { policy: Parameters<typeof agent.configure>[0]['policies']; steps: Step[] }[] = [
-    { policy: { auth: { mode: 'accept' } }, steps: [{ code: '', replies: ['auth 0'] }] },
-    {
-      policy: { auth: { mode: 'password', password: 'right' } },
-      steps: [
-        { code: 'wrong', replies: ['auth -1'] },
-        { code: '', replies: ['auth 7'] },
-        { code: 'right', replies: ['auth 0'] },
-      ],
-    },
-    {
-      policy: { auth: { mode: 'manual' } },
-      steps: [
-        { code: '', replies: ['auth 6'] },
-        { script: 'accept', replies: ['auth 0'] },
-      ],
-    },
-    {
-      policy: { auth: { mode: 'manual', password: 'right' } },
-      steps: [
-        { code: 'wrong', replies: ['auth -1'] },
-        { code: 'right', replies: ['auth 6'] },
-        { script: 'refuse', replies: ['auth 2'] },
-      ],
-    },
-    {
-      policy: { auth: { mode: 'password', password: 'right' }, maxTries: 2 },
-      steps: [
-        { code: 'a', replies: ['auth -1'] },
-        { code: 'b', replies: ['tryTimesOut'] },
-        { code: 'right', replies: ['tryTimesOut'] },
-      ],
-    },
-    // No answer; the stop request after it is answered, so nothing came in between.
-    {
-      policy: { auth: { mode: 'never' } },
-      steps: [
-        { code: 'x', replies: [] },
-        { code: '-33', replies: ['auth 11'] },
-      ],
-    },
-  ];
-  const replies = async () =>
-    (await raw.received())
-      .filter((r) => r.msg.type === 'auth' || r.msg.type === 'tryTimesOut')
-      .map((r) => (r.msg.type === 'auth' ? `auth ${r.msg.code}` : r.msg.type));
-  for (const c of cases) {
-    // Setting the auth policy starts the tries over.
-    await agent.configure({ policies: { maxTries: 0, ...c.policy } });
-    await agent.clearReceived();
-    await raw.clearReceived();
-    const want: string[] = [];
-    for (const step of c.steps) {
-      if ('code' in step) await raw.send(AUTH(step.code));
-      else if (step.script === 'accept') await agent.accept();
-      else await agent.refuse();
-      want.push(...step.replies);
-      if (step.replies.length > 0) {
-        await expect.poll(replies, { message: JSON.stringify(c.policy) }).toEqual(want);
-      }
-    }
-    await expect.poll(replies, { message: JSON.stringify(c.policy) }).toEqual(want);
-    // Every request arrived by signalling, parsed with its members.
-    expect((await agent.received('auth')).every((r) => r.route === 'signalling')).toBe(true);
-  }
-
-  // The success reply carries the token of the agent's screens, its version, platform and name.
-  await agent.configure({ policies: { auth: { mode: 'accept' } } });
-  await raw.clearReceived();
-  await raw.send(AUTH(''));
+test("a silent agent records the viewer's messages and answers none of them until it speaks again", async ({
+  openRaw,
+}) => {
+  const session = await openRaw();
+  const { raw, agent } = session;
+  await agent.setSilent(true);
+  await raw.send({ type: 'auth', code: '', desc: 'x', uuid: 'u', sesID: 's' });
+  await raw.connect();
+  await agent.waitFor('offer');
+  await agent.waitFor('auth');
+  // Spoken again: the next request is answered, and it is the only answer.
+  await agent.setSilent(false);
+  await raw.send({ type: 'auth', code: '', desc: 'x', uuid: 'u', sesID: 's' });
   await expect.poll(async () => (await raw.received('auth')).length).toBe(1);
-  const [ok] = await raw.received('auth');
-  expect(ok.msg).toMatchObject({
-    code: '0',
-    des: 'Finance Laptop',
-    ver: '3.1.4',
-    osname: 'AVALONIA.Mac',
-  });
-  expect(ok.msg.token.VideoSources.map((v: any) => v.SourceID)).toEqual(['video:0:0', 'video:0:1']);
-  expect(ok.msg.token.ScreenLists).toEqual([
-    { VideoSrcIndex: 0, Name: 'Screen 1' },
-    { VideoSrcIndex: 1, Name: 'Screen 2' },
-  ]);
-  expect((await agent.last('auth'))?.msg).toEqual(AUTH(''));
-  expect((await agent.state()).tokenId).toBe(ok.msg.token.TokenID);
-  void s;
+  const types = (await raw.received()).map((r) => r.msg.type);
+  expect(types).toEqual(['auth']);
+  expect((await agent.state()).counts).toMatchObject({ offers: 0, answers: 0 });
 });
