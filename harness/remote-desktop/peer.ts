@@ -45,7 +45,9 @@ export interface PeerDeps {
 }
 
 export interface PeerCounts {
+  /** Offers from the viewer, and those of them on a connection it already had. */
   offers: number;
+  renegotiations: number;
   answers: number;
   offersSent: number;
   answersTaken: number;
@@ -77,12 +79,28 @@ interface Session {
   ids: Map<RTCRtpTransceiver, string>;
   video?: { transceiver: RTCRtpTransceiver; track: MediaStreamTrack; offered: boolean };
   seq: number;
-  answerWaiter?: (ok: boolean) => void;
+  answerWaiter?: (outcome: AnswerOutcome) => void;
   control?: RTCDataChannel;
   transfer?: RTCDataChannel;
 }
 
 const ANSWER_WAIT_MS = 15_000;
+
+/** How an offer of the agent ended: answered, given way to the viewer's offer, or not at all. */
+type AnswerOutcome = 'answered' | 'gave-way' | 'failed';
+
+/**
+ * A viewer's offer on the connection it already has (a track it adds) keeps
+ * the certificate of that connection; a new connection comes with a new one.
+ */
+export function sameConnection(previousSdp: string | undefined, sdp: string): boolean {
+  // One line per media section, so a renegotiation with a section more has more of the same.
+  const prints = (text: string) =>
+    [...new Set(text.match(/a=fingerprint:[^\r\n]+/g) ?? [])].sort().join('|');
+  return (
+    previousSdp !== undefined && prints(previousSdp) !== '' && prints(previousSdp) === prints(sdp)
+  );
+}
 
 export function createAgentPeer(deps: PeerDeps): AgentPeer {
   let session: Session | undefined;
@@ -90,6 +108,7 @@ export function createAgentPeer(deps: PeerDeps): AgentPeer {
   const sent: SentStream[] = [];
   const counts: PeerCounts = {
     offers: 0,
+    renegotiations: 0,
     answers: 0,
     offersSent: 0,
     answersTaken: 0,
@@ -144,7 +163,7 @@ export function createAgentPeer(deps: PeerDeps): AgentPeer {
     const s = session;
     session = undefined;
     if (!s) return;
-    s.answerWaiter?.(false);
+    s.answerWaiter?.('failed');
     s.video?.track.stop();
     s.pc.close();
   };
@@ -178,9 +197,33 @@ export function createAgentPeer(deps: PeerDeps): AgentPeer {
     return s;
   };
 
+  /**
+   * The viewer's new offer on its current connection. An offer of the agent's
+   * still waiting gives way (the browser rolls it back) and its switch fails;
+   * the script may switch again.
+   */
+  const renegotiate = (s: Session, sdp: string): void => {
+    counts.renegotiations += 1;
+    const gaveWay = s.pc.signalingState === 'have-local-offer';
+    const step = s.pc
+      .setRemoteDescription({ type: 'offer', sdp })
+      .then(() => s.pc.createAnswer())
+      .then((answer) => s.pc.setLocalDescription(answer))
+      .then(() => {
+        counts.answers += 1;
+        describe(s, 'answer');
+        if (gaveWay) s.answerWaiter?.('gave-way');
+      });
+    step.catch(deps.fail('answer to a new offer on the connection'));
+  };
+
   const answerOffer = (from: string, sdp: string): void => {
     viewerId = from;
     counts.offers += 1;
+    if (session && sameConnection(session.pc.remoteDescription?.sdp, sdp)) {
+      renegotiate(session, sdp);
+      return;
+    }
     const s = open(from);
     const screens = deps.screens();
     if (screens.length > 0) {
@@ -213,13 +256,13 @@ export function createAgentPeer(deps: PeerDeps): AgentPeer {
       .catch(deps.fail('answer'));
   };
 
-  const waitForAnswer = (s: Session): Promise<boolean> =>
+  const waitForAnswer = (s: Session): Promise<AnswerOutcome> =>
     new Promise((resolve) => {
-      const timer = setTimeout(() => finish(false), ANSWER_WAIT_MS);
-      const finish = (ok: boolean) => {
+      const timer = setTimeout(() => finish('failed'), ANSWER_WAIT_MS);
+      const finish = (outcome: AnswerOutcome) => {
         clearTimeout(timer);
         if (s.answerWaiter === finish) s.answerWaiter = undefined;
-        resolve(ok);
+        resolve(outcome);
       };
       s.answerWaiter = finish;
     });
@@ -248,7 +291,10 @@ export function createAgentPeer(deps: PeerDeps): AgentPeer {
       counts.offersSent += 1;
       const answered = waitForAnswer(s);
       describe(s, 'offer');
-      if (!(await answered)) throw new Error('no answer to the agent offer for ' + streamId);
+      const outcome = await answered;
+      if (outcome !== 'answered') {
+        throw new Error(`no answer to the agent's offer for ${streamId} (${outcome})`);
+      }
       await keepResolution(transceiver.sender);
     });
     s.chain = step.catch(deps.fail('switch'));
@@ -270,10 +316,10 @@ export function createAgentPeer(deps: PeerDeps): AgentPeer {
       // Not on the chain: the step that sent the offer waits for this answer there.
       s.pc
         .setRemoteDescription({ type: 'answer', sdp })
-        .then(() => s.answerWaiter?.(true))
+        .then(() => s.answerWaiter?.('answered'))
         .catch((err) => {
           deps.fail('answer from the viewer')(err);
-          s.answerWaiter?.(false);
+          s.answerWaiter?.('failed');
         });
     },
     takeCandidate(msg) {

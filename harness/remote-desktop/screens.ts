@@ -76,7 +76,7 @@ function paintBackground(g: CanvasRenderingContext2D, info: ScreenInfo, hue: num
   g.fillStyle = `hsl(${hue}, 35%, 18%)`;
   g.fillRect(0, 0, w, h);
   g.lineWidth = 1;
-  g.font = '14px monospace';
+  g.font = '16px monospace';
   g.textBaseline = 'top';
   g.textAlign = 'left';
   for (let x = 100; x < w; x += 100) {
@@ -121,23 +121,27 @@ function paintBackground(g: CanvasRenderingContext2D, info: ScreenInfo, hue: num
 }
 
 function paintHeader(g: CanvasRenderingContext2D, info: ScreenInfo, clock: string, frame: number) {
-  const boxW = Math.min(info.width - 80, 560);
+  // Sized with the screen, so that it stays readable when a phone shows the whole screen.
+  const k = info.width / 1280;
+  const boxW = Math.min(info.width - 40, 720 * k);
+  const boxH = 200 * k;
   const x = (info.width - boxW) / 2;
-  const y = Math.min(140, info.height / 4);
+  const y = Math.min(120 * k, info.height / 5);
   g.fillStyle = 'rgba(0, 0, 0, 0.72)';
-  g.fillRect(x, y, boxW, 150);
+  g.fillRect(x, y, boxW, boxH);
   g.fillStyle = '#ffffff';
   g.textAlign = 'center';
   g.textBaseline = 'middle';
-  g.font = 'bold 34px sans-serif';
-  g.fillText(info.name, info.width / 2, y + 32);
-  g.font = '22px monospace';
-  g.fillText(`${info.width} x ${info.height}  ${info.sourceId}`, info.width / 2, y + 70);
-  g.font = 'bold 40px monospace';
-  g.fillText(clock, info.width / 2, y + 114);
+  g.font = `bold ${Math.round(46 * k)}px sans-serif`;
+  g.fillText(info.name, info.width / 2, y + 42 * k);
+  g.font = `${Math.round(26 * k)}px monospace`;
+  g.fillText(`${info.width} x ${info.height}  ${info.sourceId}`, info.width / 2, y + 92 * k);
+  g.font = `bold ${Math.round(56 * k)}px monospace`;
+  g.fillText(clock, info.width / 2, y + 148 * k);
   // A tick that moves every frame, so that the encoder always has a new frame.
+  const tick = 24 * k;
   g.fillStyle = '#34c759';
-  g.fillRect(x + ((frame * 12) % (boxW - 20)), y + 142, 20, 8);
+  g.fillRect(x + ((frame * 12 * k) % (boxW - tick)), y + boxH - 10 * k, tick, 8 * k);
 }
 
 interface PaintedScreen extends Screen {

@@ -88,6 +88,29 @@ test('switching screens sends each screen as a new stream with its own ID and si
   expect((await agent.state()).errors).toEqual([]);
 });
 
+test('a new offer from the viewer on its connection is answered on that connection, not taken for a new viewer', async ({
+  openRaw,
+}) => {
+  const session = await openRaw();
+  const { raw, agent } = session;
+  await connected(session);
+  await expect.poll(async () => (await raw.state()).mediaSections).toBe(2);
+  await raw.renegotiate();
+  await expect.poll(async () => (await agent.state()).counts.answers).toBe(2);
+  await expect.poll(async () => (await raw.state()).signalingState).toBe('stable');
+  expect((await raw.state()).mediaSections).toBe(3);
+  const state = await agent.state();
+  expect(state.counts).toMatchObject({ offers: 2, renegotiations: 1, answers: 2 });
+  expect(state).toMatchObject({ controlOpen: true, connectionState: 'connected', errors: [] });
+  // The screen goes on under its first stream.
+  expect((await agent.streams()).map((x) => x.streamId)).toEqual(['video:0:0_1']);
+
+  // A new connection (a fresh peer connection of the viewer) replaces the old one.
+  await raw.close();
+  await connected(session);
+  expect((await agent.state()).counts).toMatchObject({ offers: 3, renegotiations: 1, answers: 3 });
+});
+
 test('a "close" from the viewer ends the agent\'s connection; "bye" and closing by script end it from the agent', async ({
   openRaw,
 }) => {

@@ -32,6 +32,8 @@ export interface RawViewerState {
   transferLabel: string;
   transferState: string;
   offersAnswered: number;
+  /** Negotiated media sections of the connection. */
+  mediaSections: number;
 }
 
 export interface RawViewerArg {
@@ -148,6 +150,16 @@ function installRawViewer(arg: RawViewerArg): void {
         .then((o) => p.setLocalDescription(o))
         .then(() => toRemote({ type: 'offer', sdp: p.localDescription?.sdp }));
     },
+    /** A new offer on the same connection, with one more media section (as a viewer adding a track). */
+    renegotiate() {
+      const p = pc;
+      if (!p) return;
+      p.addTransceiver('audio', { direction: 'sendrecv' });
+      chain = chain
+        .then(() => p.createOffer())
+        .then((o) => p.setLocalDescription(o))
+        .then(() => toRemote({ type: 'offer', sdp: p.localDescription?.sdp }));
+    },
     send: (msg: unknown) => toRemote(msg),
     hostMessage: (type: number, text: string) => toHost(type, text),
     sendControl(msg: unknown) {
@@ -180,12 +192,14 @@ function installRawViewer(arg: RawViewerArg): void {
       transferLabel: transfer?.label ?? '',
       transferState: transfer?.readyState ?? 'none',
       offersAnswered,
+      mediaSections: pc?.getTransceivers().filter((t) => t.mid !== null).length ?? 0,
     }),
   };
 }
 
 export interface RawViewer {
   connect(): Promise<void>;
+  renegotiate(): Promise<void>;
   /** A signalling message to the agent, through the host. */
   send(msg: unknown): Promise<void>;
   hostMessage(type: number, text: string): Promise<void>;
@@ -207,6 +221,7 @@ export function rawViewerOf(page: Page): RawViewer {
     ] as const);
   return {
     connect: () => call('connect'),
+    renegotiate: () => call('renegotiate'),
     send: (msg) => call('send', msg),
     hostMessage: (type, text) => call('hostMessage', type, text),
     sendControl: (msg) => call('sendControl', msg),

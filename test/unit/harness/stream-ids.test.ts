@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sameConnection } from '../../../harness/remote-desktop/peer';
 import { setStreamIds, streamIdsByMid } from '../../../harness/remote-desktop/stream-ids';
 
 const SDP = [
@@ -47,5 +48,24 @@ describe('stream IDs in the descriptions the agent sends', () => {
     const inactive = SDP.replace('a=sendonly', 'a=inactive');
     const out = setStreamIds(inactive, { '0': 'video:0:0_1', '2': 'video:0:1_2' });
     expect(out).toContain('a=msid-semantic: WMS video:0:0_1\r\n');
+  });
+});
+
+describe('telling a renegotiation from a new connection', () => {
+  const offer = (print: string, sections: number) =>
+    [
+      'v=0',
+      ...Array.from(
+        { length: sections },
+        (_v, i) => `m=audio ${i}\r\na=fingerprint:sha-256 ${print}`,
+      ),
+    ].join('\r\n');
+  it.each([
+    { before: offer('AA', 2), now: offer('AA', 3), same: true },
+    { before: offer('AA', 2), now: offer('BB', 2), same: false },
+    { before: undefined, now: offer('AA', 2), same: false },
+    { before: 'v=0\r\nm=audio 9', now: 'v=0\r\nm=audio 9', same: false },
+  ])('$same', ({ before, now, same }) => {
+    expect(sameConnection(before, now)).toBe(same);
   });
 });
