@@ -88,6 +88,28 @@ test('switching screens sends each screen as a new stream with its own ID and si
   expect((await agent.state()).errors).toEqual([]);
 });
 
+test('configured screens are sent at their own sizes under IDs of their own kind and index; the token names them', async ({
+  openRaw,
+}) => {
+  const session = await openRaw({
+    agent: {
+      screens: [
+        { name: 'Left', width: 1024, height: 768 },
+        { name: 'App window', width: 800, height: 600, sourceType: 1, index: 0 },
+      ],
+      shown: 1,
+    },
+  });
+  const { raw, agent } = session;
+  await connected(session);
+  await expect.poll(() => streamSizes(raw), { timeout: 20_000 }).toEqual(['video:1:0_1 800x600']);
+  const token = await agent.token();
+  expect(token.VideoSources.map((v) => v.SourceID)).toEqual(['video:0:0', 'video:1:0']);
+  expect(token.ScreenLists?.map((e) => e.Name)).toEqual(['Left', 'App window']);
+  expect(await agent.showScreen(0)).toBe('video:0:0_2');
+  await expect.poll(() => streamSizes(raw), { timeout: 20_000 }).toContain('video:0:0_2 1024x768');
+});
+
 test('a new offer from the viewer on its connection is answered on that connection, not taken for a new viewer', async ({
   openRaw,
 }) => {
