@@ -163,12 +163,17 @@ export function createScreens(doc: Document, specs: readonly ScreenSpec[], fps: 
     background.width = info.width;
     background.height = info.height;
     const bg = background.getContext('2d');
-    if (bg) paintBackground(bg, info, HUES[at % HUES.length]);
+    if (bg) {
+      bg.direction = 'ltr';
+      paintBackground(bg, info, HUES[at % HUES.length]);
+    }
     let overlay: ScreenOverlay | undefined;
     let clock = '';
     let source: MediaStreamTrack | undefined;
     const draw = (): void => {
       clock = getClockText(new Date());
+      // The remote screen's own content: not turned around by the page's text direction.
+      g.direction = 'ltr';
       g.drawImage(background, 0, 0);
       paintHeader(g, info, clock, frame);
       if (overlay) {
