@@ -86,7 +86,7 @@ const FIELDS: [keyof PermissionSpec, keyof RemotePermission][] = [
   ['speaker', 'AllowSpeakerControl'],
 ];
 
-/** Every switch on unless the spec says otherwise; null leaves a field out. */
+/** Every switch on unless asked otherwise; null leaves a field out. */
 export function permissionSet(spec: PermissionSpec = {}): RemotePermission {
   const set: RemotePermission = {};
   for (const [short, field] of FIELDS) {
