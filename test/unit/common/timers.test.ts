@@ -9,9 +9,9 @@ import { createTimerSlots, type TimerHost } from '../../../src/viewer/common/tim
  */
 class BrowserLoop implements TimerHost {
   now = 0;
+  private readonly messages: (() => void)[] = [];
   private seq = 0;
   private timers = new Map<number, { at: number; level: number; fn: () => void; seq: number }>();
-  private messages: (() => void)[] = [];
   private runningLevel = 0;
   readonly armed: { ms: number; effective: number }[] = [];
 
@@ -28,19 +28,13 @@ class BrowserLoop implements TimerHost {
     this.timers.delete(handle as number);
   }
 
-  readonly MessageChannel = (() => {
-    const loop = this;
-    return class {
-      port1: { postMessage(v: unknown): void };
+  readonly MessageChannel = ((messages: (() => void)[]) =>
+    class {
       port2: { onmessage: ((ev: { data: unknown }) => void) | null } = { onmessage: null };
-      constructor() {
-        const port2 = this.port2;
-        this.port1 = {
-          postMessage: (data) => loop.messages.push(() => port2.onmessage?.({ data })),
-        };
-      }
-    } as unknown as new () => MessageChannel;
-  })();
+      port1 = {
+        postMessage: (data: unknown) => messages.push(() => this.port2.onmessage?.({ data })),
+      };
+    } as unknown as new () => MessageChannel)(this.messages);
 
   /** Runs tasks until none is left or `until` is reached. */
   run(until = Infinity): void {

@@ -65,7 +65,8 @@ export async function sendRequestToServer(
   signal: AbortSignal,
   onPiece: (piece: Uint8Array) => void,
 ): Promise<void> {
-  if (!isWholePositive(size)) throw new Error('pull size ' + size + ' is not a positive whole number');
+  if (!isWholePositive(size))
+    throw new Error('pull size ' + size + ' is not a positive whole number');
 
   let response: PullResponse;
   try {

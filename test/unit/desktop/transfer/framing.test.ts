@@ -65,7 +65,9 @@ describe('records sent by the relay', () => {
 
   it('drops a record whose length field is out of range, tells the host, and goes on', async () => {
     const w = relayWorld();
-    w.server.answer({ pieces: [concat([record(-1, 0), record(RECORD_PAYLOAD + 1, 1), record(8, 2)])] });
+    w.server.answer({
+      pieces: [concat([record(-1, 0), record(RECORD_PAYLOAD + 1, 1), record(8, 2)])],
+    });
     w.task();
     await w.run(20);
     expect(w.channel.sent).toHaveLength(1);
@@ -95,7 +97,7 @@ describe('records sent by the relay', () => {
     };
     const streamBytes = (from: number, to: number): Uint8Array => {
       const out = new Uint8Array(to - from);
-      for (let at = from; at < to; ) {
+      for (let at = from; at < to;) {
         const k = Math.floor(at / blockLength);
         const inRecord = at - k * blockLength;
         const take = Math.min(blockLength - inRecord, to - at);

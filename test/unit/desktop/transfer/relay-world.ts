@@ -101,8 +101,11 @@ export function cut(bytes: Uint8Array, ...offsets: number[]): Uint8Array[] {
 }
 
 export type Answer =
-  /** 200 (or `status`) with a body streamed as these pieces, then its end or `error`. */
-  | { pieces: Uint8Array[]; status?: number; error?: Error }
+  /**
+   * 200 (or `status`) with a body streamed as these pieces, then its end, or
+   * `error`, or (`hang`) nothing more until the pull is cancelled.
+   */
+  | { pieces: Uint8Array[]; status?: number; error?: Error; hang?: boolean }
   | { reject: Error }
   | { noBody: true; status?: number }
   /** No answer until the pull is cancelled: a server with nothing to send. */
@@ -141,12 +144,13 @@ export class FakeFileServer {
     const ok = status >= 200 && status < 300;
     if ('noBody' in next) return Promise.resolve({ ok, status, body: null });
     const pieces = [...next.pieces];
-    const error = next.error;
+    const { error, hang } = next;
     const body = new ReadableStream<Uint8Array>({
       pull(controller) {
         const piece = pieces.shift();
         if (piece) controller.enqueue(piece);
         else if (error) controller.error(error);
+        else if (hang) return new Promise<void>(() => {});
         else controller.close();
       },
     });
