@@ -80,6 +80,8 @@ export function createTransferRelay(deps: TransferRelayDeps): TransferRelay {
   const dataQueue: Uint8Array[] = [];
   let isProcessing = false;
   let isSending = false;
+  /** The sender's next step is a wait for data (queue empty or only part of a record). */
+  let waitingForData = false;
   let abortController = new AbortController();
   // A reset leaves the pull it cancelled running until it notices; its
   // pieces and its end belong to no one once the generation has moved on.
@@ -97,6 +99,12 @@ export function createTransferRelay(deps: TransferRelayDeps): TransferRelay {
     if (own !== generation) return;
     dataQueue.push(piece);
     if (!isSending) sendFromQueue();
+    else if (waitingForData) {
+      // The sender's 5 ms wait is for data; now that some came, it keeps
+      // its 1 ms pace instead of sitting out the rest of the wait.
+      waitingForData = false;
+      timers.startFast(SEND_SLOT, SEND_GAP_MS, sendStep);
+    }
   };
 
   function checkAndSendRequest(): void {
@@ -145,7 +153,9 @@ export function createTransferRelay(deps: TransferRelayDeps): TransferRelay {
       isSending = false;
       return;
     }
+    waitingForData = false;
     if (dataQueue.length === 0) {
+      waitingForData = true;
       timers.start(SEND_SLOT, QUEUE_WAIT_MS, sendStep);
       return;
     }
@@ -157,6 +167,7 @@ export function createTransferRelay(deps: TransferRelayDeps): TransferRelay {
     }
     const record = takeRecord(dataQueue);
     if (!record) {
+      waitingForData = true;
       timers.start(SEND_SLOT, QUEUE_WAIT_MS, sendStep);
       return;
     }

@@ -103,9 +103,10 @@ export function cut(bytes: Uint8Array, ...offsets: number[]): Uint8Array[] {
 export type Answer =
   /**
    * 200 (or `status`) with a body streamed as these pieces, then its end, or
-   * `error`, or (`hang`) nothing more until the pull is cancelled.
+   * `error`, or (`hang`) nothing more until the pull is cancelled. With a
+   * `gate`, the pieces wait until it opens.
    */
-  | { pieces: Uint8Array[]; status?: number; error?: Error; hang?: boolean }
+  | { pieces: Uint8Array[]; status?: number; error?: Error; hang?: boolean; gate?: Promise<void> }
   | { reject: Error }
   | { noBody: true; status?: number }
   /** No answer until the pull is cancelled: a server with nothing to send. */
@@ -145,8 +146,12 @@ export class FakeFileServer {
     if ('noBody' in next) return Promise.resolve({ ok, status, body: null });
     const pieces = [...next.pieces];
     const { error, hang } = next;
+    let gate = next.gate;
     const body = new ReadableStream<Uint8Array>({
-      pull(controller) {
+      async pull(controller) {
+        // The body's first piece comes once the gate opens.
+        if (gate) await gate;
+        gate = undefined;
         const piece = pieces.shift();
         if (piece) controller.enqueue(piece);
         else if (error) controller.error(error);

@@ -263,6 +263,25 @@ describe('the sender', () => {
     expect(sentSeeds(w.channel.sent, [0, 1, 2, 3])).toBe(true);
   });
 
+  it('sends a record whose rest arrives during its 5 ms wait on the next 1 ms step', async () => {
+    const w = relayWorld();
+    const stream = concat(recordPieces(2));
+    let openGate: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    w.server.answer(
+      { pieces: [stream.subarray(0, blockLength + 100)] },
+      { pieces: [stream.subarray(blockLength + 100)], gate },
+    );
+    w.task();
+    // Record 0 goes at once; at 1 ms the sender finds only a part and waits.
+    await w.run(2);
+    expect(sentSeeds(w.channel.sent, [0])).toBe(true);
+    // The rest arrives at 2 ms: sent at 3 ms, not when the wait ends at 6 ms.
+    openGate();
+    await w.run(1);
+    expect(sentSeeds(w.channel.sent, [0, 1])).toBe(true);
+  });
+
   it('waits, losing nothing, while the channel is not open or was closed under its open flag', async () => {
     const w = relayWorld({ channel: 'not open' });
     w.server.answer({ pieces: cut(concat(recordPieces(4)), 5, 40_000) });
