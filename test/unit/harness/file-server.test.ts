@@ -174,7 +174,7 @@ describe('uploads served to pulls', () => {
 });
 
 describe('downloads taken from posts', () => {
-  const post = (s: FileServer, body: Uint8Array, camId = 'cam-7') =>
+  const post = (s: FileServer, body: Uint8Array<ArrayBuffer>, camId = 'cam-7') =>
     fetch(`http://127.0.0.1:${s.port}/file/`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/octet-stream', 'Remote-CamID': camId },

@@ -1,6 +1,6 @@
 import type { TimerSlots } from '../../common/timers';
 import { errorText } from '../../common/helpers';
-import { PullCancelled, PullRequestFailed, sendRequestToServer, type PullFetch } from './pull';
+import { PullRequestFailed, sendRequestToServer, type PullFetch } from './pull';
 import {
   MIN_ROOM,
   QUEUE_CAP,
@@ -127,9 +127,9 @@ export function createTransferRelay(deps: TransferRelayDeps): TransferRelay {
       // Read to its end: look again on the next turn, not inside this one.
       () => pullEnded(own, 0),
       (err) => {
+        // Only a reset cancels pulls, and it has moved the generation on.
         if (own !== generation) return;
-        if (err instanceof PullCancelled) deps.log('Pull cancelled');
-        else if (!(err instanceof PullRequestFailed)) deps.log('Pull failed: ' + errorText(err));
+        if (!(err instanceof PullRequestFailed)) deps.log('Pull failed: ' + errorText(err));
         pullEnded(own, PULL_RETRY_MS);
       },
     );
@@ -192,6 +192,7 @@ export function createTransferRelay(deps: TransferRelayDeps): TransferRelay {
     dataQueue.length = 0;
     isProcessing = false;
     isSending = false;
+    waitingForData = false;
     timers.cancel(CHECK_SLOT);
     timers.cancel(SEND_SLOT);
     generation++;
