@@ -69,6 +69,8 @@ export interface OfferedFile {
   sha256: string;
   /** Records (one message each) the file takes in the stream. */
   records: number;
+  /** Where the file's last record ends in the upload stream. */
+  streamEnd: number;
 }
 
 export interface FileServerOptions {
@@ -95,8 +97,8 @@ export interface FileServer {
   uploadProgress(): { served: number; offered: number };
   /** Resolves once `count` pulls have arrived. */
   waitForPulls(count: number, timeoutMs?: number): Promise<PullLog[]>;
-  /** Resolves once every offered byte has been written to the viewer. */
-  waitForUploadServed(timeoutMs?: number): Promise<void>;
+  /** Resolves once the file's records (all offered, without a file) have been written to the viewer. */
+  waitForUploadServed(fileId?: number, timeoutMs?: number): Promise<void>;
   // Downloads
   /** Every POST to /file/, in arrival order, whatever was answered. */
   posts: RelayPost[];
@@ -204,6 +206,7 @@ export async function startFileServer(opts: FileServerOptions = {}): Promise<Fil
   const stalled = new Set<() => void>();
   let served = 0;
   let nextFileId = 1;
+  const offeredFiles = new Map<number, OfferedFile>();
 
   const posts: RelayPost[] = [];
   const statuses: number[] = [];
@@ -386,8 +389,16 @@ export async function startFileServer(opts: FileServerOptions = {}): Promise<Fil
       const fileId = o.fileId ?? nextFileId++;
       const records = messageCount(data.length);
       upload.add(cutFile(data, { fileId, version: o.version ?? 0 }), records);
+      const file = {
+        fileId,
+        size: data.length,
+        sha256: sha256Hex(data),
+        records,
+        streamEnd: upload.offered(),
+      };
+      offeredFiles.set(fileId, file);
       changes.notify();
-      return { fileId, size: data.length, sha256: sha256Hex(data), records };
+      return file;
     },
     pulls,
     faultPulls: (...next) => {
@@ -406,12 +417,15 @@ export async function startFileServer(opts: FileServerOptions = {}): Promise<Fil
       );
       return pulls.slice(0, count);
     },
-    waitForUploadServed: (timeoutMs = 60000) =>
-      changes.until(
-        () => served >= upload.offered(),
+    waitForUploadServed(fileId, timeoutMs = 60000) {
+      const end = (): number =>
+        fileId === undefined ? upload.offered() : (offeredFiles.get(fileId)?.streamEnd ?? Infinity);
+      return changes.until(
+        () => served >= end(),
         timeoutMs,
-        () => `${served} of ${upload.offered()} upload bytes served`,
-      ),
+        () => `${served} of ${end()} upload bytes served`,
+      );
+    },
     posts,
     delivered: () => posts.filter((p) => p.headersOk && p.answered === 200).map((p) => p.body),
     script: (...next) => {

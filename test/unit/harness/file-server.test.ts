@@ -67,16 +67,23 @@ describe('uploads served to pulls', () => {
     const s = await start();
     const file = bytes(4 * BLOCK_DATA + 10);
     const offered = s.offer(file);
-    expect(offered.records).toBe(6);
+    const second = s.offer(bytes(5));
+    expect([offered.records, offered.streamEnd]).toEqual([6, 6 * RECORD_LENGTH]);
+    expect([second.fileId, second.streamEnd]).toEqual([offered.fileId + 1, 8 * RECORD_LENGTH]);
 
     const answers = [];
-    for (const size of [RECORD_LENGTH * 2 - 1, RECORD_LENGTH * 2, 2 * 1024 * 1024])
+    for (const size of [RECORD_LENGTH * 2 - 1, RECORD_LENGTH * 2, 3 * RECORD_LENGTH])
       answers.push(await pull(s, size));
     expect(answers.map((a) => [a.status, a.body.length])).toEqual([
       [200, RECORD_LENGTH],
       [200, 2 * RECORD_LENGTH],
       [200, 3 * RECORD_LENGTH],
     ]);
+    // The first file is out; the second is not.
+    await s.waitForUploadServed(offered.fileId, 1000);
+    await expect(s.waitForUploadServed(undefined, 50)).rejects.toThrow(
+      `${6 * RECORD_LENGTH} of ${8 * RECORD_LENGTH} upload bytes served`,
+    );
     const stream = Buffer.concat(answers.map((a) => a.body));
     // Filler after the data is zero.
     const first = stream.subarray(0, RECORD_LENGTH);
@@ -87,7 +94,7 @@ describe('uploads served to pulls', () => {
     const agent = createFileAssembler();
     for (const data of recordData(stream)) agent.take(data);
     expect(agent.file(offered.fileId)).toMatchObject({ intact: true, sha256: offered.sha256 });
-    expect(s.uploadProgress()).toEqual({ served: 6 * RECORD_LENGTH, offered: 6 * RECORD_LENGTH });
+    expect(s.uploadProgress()).toEqual({ served: 6 * RECORD_LENGTH, offered: 8 * RECORD_LENGTH });
     expect(s.pulls.every((p) => p.headersOk)).toBe(true);
   });
 
