@@ -14,6 +14,10 @@ export const tomSelectEnhance: Enhance = (select, options) => {
     create: false,
     onChange: (value: string | number) => options.onChange(String(value)),
   });
+  // Without a search box the list has no input to carry the placeholder: the control shows it
+  // (toolbar.css) while no screen is selected.
+  list.control.setAttribute('data-placeholder', options.placeholder);
+  list.control.setAttribute('aria-placeholder', options.placeholder);
   return {
     sync: () => list.sync(),
     // Not silent: the change notice goes out, and the programmatic flag keeps it from the remote.

@@ -32,6 +32,9 @@ const hasPagePosition = (e: unknown): e is PagePoint =>
   typeof (e as PagePoint).pageX === 'number' &&
   typeof (e as PagePoint).pageY === 'number';
 
+const isKeyEvent = (e: unknown): boolean =>
+  typeof (e as { type?: unknown }).type === 'string' && (e as Event).type.startsWith('key');
+
 /** Permitted is exactly "true" (or true): anything else, a missing value too, is not. */
 const permitted = (value: unknown): boolean => value === 'true' || value === true;
 
@@ -100,7 +103,7 @@ export function createPointerTips(deps: FollowTipDeps): PointerTips {
     PermissionsTips(event, canUseMouse, canUseKeyBoard) {
       if (permitted(canUseMouse) && permitted(canUseKeyBoard)) return;
       // A pointer event carries a page position; a key event (or none) does not.
-      if (hasPagePosition(event)) {
+      if (hasPagePosition(event) && !isKeyEvent(event)) {
         if (!permitted(canUseMouse)) showMouseFollowedTips(event, MOUSE_DISABLED_TIP);
       } else if (!permitted(canUseKeyBoard)) {
         showMouseFollowedTips(undefined, KEYBOARD_DISABLED_TIP);
