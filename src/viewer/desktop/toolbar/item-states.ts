@@ -44,7 +44,7 @@ export interface ItemStates {
 }
 
 const ITEM_OF_MARK: Readonly<Record<ForbiddenItem, string>> = {
-  file: ITEM_IDS.file,
+  trans: ITEM_IDS.file,
   call: ITEM_IDS.call,
   cad: ITEM_IDS.cad,
 };

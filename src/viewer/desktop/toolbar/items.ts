@@ -118,7 +118,7 @@ export const ITEM_IDS = {
 } as const;
 
 export const FORBIDDEN_MARKS = {
-  file: 'trans-forbidden',
+  trans: 'trans-forbidden',
   call: 'call-forbidden',
   cad: 'cad-forbidden',
 } as const;
@@ -158,7 +158,7 @@ export const TOOLBAR_ITEMS: readonly ToolbarItem[] = [
       kind: 'picture',
       picture: toolbarPictures.file,
       label: 'File',
-      forbiddenId: FORBIDDEN_MARKS.file,
+      forbiddenId: FORBIDDEN_MARKS.trans,
     },
   },
   {

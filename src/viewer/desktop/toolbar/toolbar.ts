@@ -72,11 +72,11 @@ export interface DesktopToolbar extends PointerTips {
   refreshWindowStateIcons(state: string): void;
   syncTheShiftOnState(): void;
   isVirtualMouseOn(): boolean;
-  /** Shows or hides an item's forbidden mark (call, Ctrl+Alt+Del, file transfer). */
+  /** Shows or hides an item's forbidden mark (call, Ctrl+Alt+Del, file transfer "trans"). */
   setItemForbidden(item: ForbiddenItem, forbidden: boolean): void;
   isItemForbidden(item: ForbiddenItem): boolean;
   /** The file transfer item's tooltip. */
-  setFileTransferTooltip(text: string): void;
+  setTransTooltip(text: string): void;
   callItem: CallItemState;
   expandToolbar(): void;
   /** Shows the top bar and hides the toolbar (an unconsumed click). */
@@ -288,7 +288,7 @@ export function createToolbar(deps: ToolbarDeps): DesktopToolbar {
     isVirtualMouseOn: () => deps.virtualMouseOn === 'on',
     setItemForbidden: (item, forbidden) => states.setForbidden(item, forbidden),
     isItemForbidden: (item) => states.isForbidden(item),
-    setFileTransferTooltip: (text) => states.setTooltip(ITEM_IDS.file, text),
+    setTransTooltip: (text) => states.setTooltip(ITEM_IDS.file, text),
     callItem: states.callItem,
     expandToolbar,
     collapseToolbar,

@@ -81,7 +81,7 @@ describe('the toolbar as built', () => {
     expect(w.shown('call-forbidden')).toBe(true);
     expect(w.byId('call-item').classList.contains('no-hover')).toBe(true);
     expect(w.toolbar.isItemForbidden('cad')).toBe(true);
-    w.toolbar.setFileTransferTooltip('File Transfer.');
+    w.toolbar.setTransTooltip('File Transfer.');
     expect(w.byId('fileTrans').title).toBe('File Transfer.');
   });
 });
