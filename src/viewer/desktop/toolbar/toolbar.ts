@@ -5,12 +5,7 @@ import { ALERT_ID } from '../../dialogs/alert';
 import { localMsgType } from '../../host/message-types';
 import type { DisplayState } from '../../input/display-state';
 import type { DisplayLayout, DisplayMode } from '../../input/geometry';
-import {
-  ctrlAltDelPermitted,
-  ctrlAltDelRecord,
-  shiftStateRecord,
-  type InputRecord,
-} from '../../input/records';
+import { ctrlAltDelPermitted, ctrlAltDelRecord, type InputRecord } from '../../input/records';
 import type { PagePoint } from '../../input/session-port';
 import { isTouchDevice } from '../../input/touch/touch-mode';
 import { createDisplayModes, type DisplayModes } from './display-modes';
@@ -70,7 +65,8 @@ export interface DesktopToolbar extends PointerTips {
   addSelectScreenOptions(list: unknown): void;
   setSelectValueInCode(value: unknown): void;
   refreshWindowStateIcons(state: string): void;
-  syncTheShiftOnState(): void;
+  /** The "Permission" notice of a refused item (the on-screen keyboard's Ctrl+Alt+Del shows it too). */
+  showPermissionNotice(): void;
   isVirtualMouseOn(): boolean;
   /** Shows or hides an item's forbidden mark (call, Ctrl+Alt+Del, file transfer "trans"). */
   setItemForbidden(item: ForbiddenItem, forbidden: boolean): void;
@@ -284,7 +280,7 @@ export function createToolbar(deps: ToolbarDeps): DesktopToolbar {
       states.showWindowState(icons);
       displayModes.setWindowState(icons.windowState);
     },
-    syncTheShiftOnState: () => deps.sendRecord(shiftStateRecord()),
+    showPermissionNotice: permissionNotice,
     isVirtualMouseOn: () => deps.virtualMouseOn === 'on',
     setItemForbidden: (item, forbidden) => states.setForbidden(item, forbidden),
     isItemForbidden: (item) => states.isForbidden(item),

@@ -320,10 +320,10 @@ describe('expanding and collapsing', () => {
 });
 
 describe('host-callable and shared operations', () => {
-  it('the Shift-state record carries exactly its two members', () => {
+  it('the Permission notice is offered to the on-screen keyboard as it is', () => {
     const w = ready();
-    w.toolbar.syncTheShiftOnState();
-    expect(JSON.stringify(w.records)).toBe('[{"eventType":"KeyStateLoss","subType":"ShiftIsOn"}]');
+    w.toolbar.showPermissionNotice();
+    expect(w.notices).toMatchObject([PERMISSION]);
   });
 
   it.each([
