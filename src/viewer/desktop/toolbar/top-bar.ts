@@ -71,6 +71,11 @@ export function createTopBarDrag(deps: TopBarDragDeps): TopBarDrag {
     moved = true;
     setLeft(bar, draggedLeft(startLeft, startX, p.clientX, deps.pageWidth(), bar.offsetWidth));
   };
+  const centre = (bar: HTMLElement): void =>
+    setLeft(
+      bar,
+      keepInside((deps.pageWidth() - bar.offsetWidth) / 2, deps.pageWidth(), bar.offsetWidth),
+    );
   const endDrag = (): void => {
     dragging = false;
   };
@@ -112,6 +117,11 @@ export function createTopBarDrag(deps: TopBarDragDeps): TopBarDrag {
     keepInPage() {
       const bar = deps.bar();
       if (!bar || bar.offsetWidth === 0) return;
+      // A bar the person never moved stays centred.
+      if (!moved) {
+        centre(bar);
+        return;
+      }
       const left = leftOf(bar);
       const inside = keepInside(left, deps.pageWidth(), bar.offsetWidth);
       if (inside !== left) setLeft(bar, inside);
@@ -120,10 +130,7 @@ export function createTopBarDrag(deps: TopBarDragDeps): TopBarDrag {
       const bar = deps.bar();
       // A hidden bar has no width yet; it is placed when it shows.
       if (!bar || moved || bar.offsetWidth === 0) return;
-      setLeft(
-        bar,
-        keepInside((deps.pageWidth() - bar.offsetWidth) / 2, deps.pageWidth(), bar.offsetWidth),
-      );
+      centre(bar);
     },
   };
 }
