@@ -5,6 +5,7 @@ import { getQueryParameterExact } from './launch/params';
 import { loadAll, loadPlan } from './launch/loader';
 import { runStartup } from './launch/startup';
 import { registeredScripts } from './bundles/registry';
+import type { InteractionRdpScript } from './bundles/interaction_rdp';
 
 /**
  * The viewer page's entry: the page loader, the early loading screen of
@@ -21,8 +22,7 @@ function showEarlyLoadingScreen(win: Window): () => void {
 
   const timers = createTimerSlots(win as any);
   timers.every('loader.authProgress', 50, () => {
-    const rdp = registeredScripts(win).interaction_rdp as
-      { getAuthProgressMsg?: (pwd: string) => string } | undefined;
+    const rdp = registeredScripts(win).interaction_rdp as Partial<InteractionRdpScript> | undefined;
     if (typeof rdp?.getAuthProgressMsg !== 'function') return;
     timers.cancel('loader.authProgress');
     const info = byId('loadingInfo');
@@ -69,12 +69,10 @@ export async function boot(win: Window): Promise<void> {
     return;
   }
   const scripts = registeredScripts(win) as unknown as ScriptSet;
-  const { ctx, textRes } = compose(scripts, win, resVerStr);
+  const { ctx, textRes, hostFunctions } = compose(scripts, win, resVerStr);
   installErrorLogging(win, (t) => ctx.host.log(t));
   ctx.stats.startPoll();
-  scripts.utils.installHostFunctions(win, scripts.utils.hostFunctionTable(ctx), (t) =>
-    ctx.host.logErr(t),
-  );
+  scripts.utils.installHostFunctions(win, hostFunctions, (t) => ctx.host.logErr(t));
   runStartup({ ctx, textRes });
 }
 

@@ -1,4 +1,4 @@
-import type { ViewerContext } from '../../context';
+import type { CameraContext } from '../camera-context';
 import type { CameraListOps } from './camera-list';
 import type { ControlsOps } from './controls';
 import type { PanesOps } from './panes';
@@ -14,7 +14,7 @@ import type { TipsOps } from './tips';
  * when it runs, so the order in which they are made does not matter.
  */
 export interface PanelCore {
-  ctx: ViewerContext;
+  ctx: CameraContext;
   state: PanelState;
   /** A text of the mode's table; a key the table lacks gives the key. */
   text(key: string): string;

@@ -1,4 +1,4 @@
-import { direction_Right, maxDateStr } from '../../context';
+import { direction_Right, maxDateStr } from '../playback/playback-state';
 import { isEmpty } from '../../common/helpers';
 import { localMsgType } from '../../host/message-types';
 import type { PanelCore } from './panel-core';
@@ -92,7 +92,7 @@ export function createReport(core: PanelCore): ReportOps {
       // The camera withdrew two-way talk during a call: it ends without a request.
       state.states.call = false;
       controls.setPropertyState('call', false);
-      ctx.camera?.endCallByCamera();
+      ctx.camera.endCallByCamera();
     }
     if (lock) showDisabled('call', lock);
     return lock;

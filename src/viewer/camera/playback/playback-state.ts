@@ -1,6 +1,11 @@
 import type { ViewerContext } from '../../context';
+import { LIVE_MARKER } from '../../launch/params';
 
-export { direction_Left, direction_Right, maxDateStr } from '../../context';
+/** The live marker as a play time. */
+export const maxDateStr = LIVE_MARKER;
+/** Search directions of a seek: toward earlier times, toward later times. */
+export const direction_Left = '1';
+export const direction_Right = '2';
 export { hideMSGCommand } from '../../host/message-types';
 
 /** Re-seek interval of the reached-end retry. */
