@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ClientType } from '../../../../src/viewer/launch/params';
-import { FakePC, FakeStream, FakeTrack, flush, makeWorld, type World } from './peer-world';
+import {
+  FakePeerConnection,
+  FakeStream,
+  FakeTrack,
+  flush,
+  makeWorld,
+  CAPTURE,
+  type World,
+} from './peer-world';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -32,7 +40,7 @@ describe('release', () => {
     expect((stream.getTracks() as unknown as FakeTrack[]).every((t) => t.stops === 1)).toBe(true);
     expect(w.calls).toContain('supervision.setAddTime(0)');
     expect(w.ctx.vars.viewerID).toBe('null');
-    expect(w.ofType(29)).toEqual(['Get a new ViewerID!']);
+    expect(w.sent('getNewViewerID')).toEqual(['Get a new ViewerID!']);
   });
 
   it('asks for a new viewer ID only while signalling is up', () => {
@@ -41,7 +49,7 @@ describe('release', () => {
     w.ctx.vars.signalRConnected = 'false';
     w.ctx.peer.releasePC();
     expect(w.ctx.vars.viewerID).toBe('null');
-    expect(w.ofType(29)).toEqual([]);
+    expect(w.sent('getNewViewerID')).toEqual([]);
   });
 
   it('"bye" while started closes the connection; a later "bye" does nothing', () => {
@@ -151,13 +159,15 @@ describe('taking a captured stream', () => {
     expect(w.ctx.peer.getLocalStream()).toBe(stream);
     expect(w.ctx.peer.isChannelReady()).toBe(true);
     expect(stream.getTracks().map((t) => t.enabled)).toEqual([false, false]);
-    expect(w.ofType(5)).toHaveLength(1);
+    expect(w.callsTo('mode').filter((c) => c.startsWith('mode.notifyLocalUI'))).toEqual([
+      'mode.notifyLocalUI(false)',
+    ]);
     expect(w.callsTo('supervision')).not.toContain(
       'supervision.updateProgress(Granted permission to access the local media)',
     );
   });
 
-  it('joins a running connection by replacing the senders\' tracks, unmutes the remote and sends "call"', async () => {
+  it("joins a running connection by replacing the senders' tracks, unmutes the remote and announces the call", async () => {
     const w = makeWorld();
     w.start();
     const pc = w.pc();
@@ -169,7 +179,8 @@ describe('taking a captured stream', () => {
     expect(pc.offers).toBe(1);
     expect(video(w).muted).toBe(false);
     expect(audio(w).muted).toBe(false);
-    expect(w.envelopes().map((e) => e.msg.type)).toEqual(['offer', 'call']);
+    expect(w.envelopes().map((e) => e.msg.type)).toEqual(['offer']);
+    expect(w.callsTo('mode')).toContain('mode.announceCallMedia()');
     expect(w.callsTo('supervision')).toContain(
       'supervision.updateProgress(Granted permission to access the local media)',
     );
@@ -199,12 +210,15 @@ describe('taking a captured stream', () => {
     const err = Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });
     w.ctx.peer.onUserMediaError(err);
     expect(w.calls).toContain('hooks.showOnUserMediaErrorMsg(object)');
-    expect(w.ofType(-2)).toEqual(['Permission denied']);
+    expect(w.sent('permission_denied')).toEqual(['Permission denied']);
     expect(stream.getTracks().every((t) => !t.enabled)).toBe(true);
-    expect(w.ofType(5)).toHaveLength(2);
+    expect(w.callsTo('mode').slice(-2)).toEqual([
+      'mode.notifyLocalUI(false)',
+      'mode.onLocalMediaFailed(object)',
+    ]);
   });
 
-  it('a reconnect after a call captures again and sends "call" when the preview plays after connecting', async () => {
+  it('a reconnect after a call captures again and announces the call when the preview plays after connecting', async () => {
     const w = makeWorld();
     w.start();
     w.ctx.peer.setChartOn(true);
@@ -215,19 +229,76 @@ describe('taking a captured stream', () => {
     w.ctx.vars.viewerID = 'v-2';
     w.ctx.peer.connectRemoteCamera();
     await flush();
-    expect(getUserMedia).toHaveBeenCalledWith(
-      expect.objectContaining({ video: { facingMode: 'user' } }),
-    );
-    expect(FakePC.made).toHaveLength(2);
+    expect(getUserMedia).toHaveBeenCalledWith(CAPTURE);
+    expect(FakePeerConnection.made).toHaveLength(2);
     expect(w.ctx.peer.getLocalStream()).toBe(captured);
     expect(captured.getTracks().every((t) => t.enabled)).toBe(true);
     w.pc().report('connected');
     const preview = w.el<HTMLVideoElement>('local-video');
     expect(preview.srcObject).toBe(captured);
-    expect(w.envelopes().filter((e) => e.msg.type === 'call')).toHaveLength(0);
+    const announced = () => w.calls.filter((c) => c === 'mode.announceCallMedia()');
+    expect(announced()).toHaveLength(0);
     canPlay(preview);
-    expect(w.envelopes().filter((e) => e.msg.type === 'call')).toHaveLength(1);
-    expect(w.ofType(4)).toEqual(['Chat feature is being turned on!']);
+    expect(announced()).toHaveLength(1);
+    expect(w.callsTo('mode')).toContain('mode.notifyLocalUI(true)');
+  });
+});
+
+describe('what the session mode decides about a capture', () => {
+  const capturing = (w: World) => {
+    const captured = new FakeStream([new FakeTrack('audio')]);
+    const getUserMedia = vi.fn(() => Promise.resolve(captured));
+    w.nav.mediaDevices = { getUserMedia } as unknown as MediaDevices;
+    return { captured, getUserMedia };
+  };
+
+  it("captures with the mode's constraints, or first asks the host when the mode waits for it", async () => {
+    const direct = makeWorld();
+    const d = capturing(direct);
+    direct.ctx.peer.doGetUserMedia();
+    expect(d.getUserMedia).toHaveBeenCalledWith(CAPTURE);
+
+    const waiting = makeWorld({ mode: { captureWaitsForHostPermission: true } });
+    const c = capturing(waiting);
+    waiting.ctx.peer.doGetUserMedia();
+    expect(c.getUserMedia).not.toHaveBeenCalled();
+    expect(waiting.sent('checkLocalAudioPermission')).toEqual([
+      'Check the local audio permission, then resume the capture!',
+    ]);
+    // The host resumes with the microphone alone, whatever the mode would capture.
+    waiting.ctx.peer.resumeGetUserMidea();
+    expect(c.getUserMedia).toHaveBeenCalledWith({ video: false, audio: expect.any(Object) });
+  });
+
+  it('a capture the mode holds back stays off the connection and out of the preview', async () => {
+    const w = makeWorld({ mode: { onLocalMediaCaptured: false } });
+    w.start();
+    const pc = w.pc();
+    await flush();
+    const mic = new FakeTrack('audio');
+    w.ctx.peer.onMediaSuccess(new FakeStream([mic]), false);
+    expect(pc.senders.every((s) => s.replaced.length === 0)).toBe(true);
+    expect(w.el<HTMLVideoElement>('local-video').srcObject).toBeNull();
+    expect(w.callsTo('mode')).not.toContain('mode.announceCallMedia()');
+  });
+
+  it('the preview playing through: shown by the mode, its corner placed, then chat on; its resizes go to the mode', () => {
+    const w = makeWorld();
+    w.start();
+    w.calls.length = 0;
+    const stream = new FakeStream([new FakeTrack('video')]);
+    w.ctx.peer.onMediaSuccess(stream, false);
+    const preview = w.el<HTMLVideoElement>('local-video');
+    canPlay(preview);
+    preview.dispatchEvent(new Event('resize'));
+    expect(w.callsTo('mode').filter((c) => !c.startsWith('mode.onLocalMediaCaptured'))).toEqual([
+      // The stream joined the running connection: announced at once, not again when it plays.
+      'mode.announceCallMedia()',
+      'mode.showLocalPreview()',
+      'mode.placeCameraSwitch()',
+      'mode.notifyLocalUI(true)',
+      'mode.onLocalPreviewResized(object)',
+    ]);
   });
 });
 
@@ -268,7 +339,7 @@ describe('virtual media', () => {
 
 describe('host stop and play', () => {
   it('recorded playback: stop and play only pause and resume it', () => {
-    const w = makeWorld({ lastPlayMode: '2' });
+    const w = makeWorld({ mode: { inRecordedPlayback: true } });
     w.start();
     w.calls.length = 0;
     w.ctx.peer.videosStop();
@@ -297,7 +368,7 @@ describe('host stop and play', () => {
     expect(w.ctx.peer.getPc()).toBeUndefined();
     w.ctx.peer.autoStart();
     expect(w.ctx.supervision.isPaused()).toBe(false);
-    expect(FakePC.made).toHaveLength(1);
+    expect(FakePeerConnection.made).toHaveLength(1);
     expect(w.logs).toContain('Set status to played!!');
   });
 });
