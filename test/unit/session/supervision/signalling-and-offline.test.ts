@@ -15,8 +15,8 @@ const RECONNECT = 'supervision.reconnect';
 const DISCONNECTED = 'supervision.disconnected';
 const asks = (w: World) =>
   w.messages
-    .filter((m) => m.type === 29 || m.type === 30)
-    .map((m) => [m.at, m.type, m.text])
+    .filter((m) => m.name === 'getNewViewerID' || m.name === 'getSignalRState')
+    .map((m) => [m.at, m.name, m.text])
     .concat(w.calls.filter((c) => c === 'lunchAuthWithTimeOut').map((c) => [c]));
 
 describe('signalling monitor', () => {
@@ -27,8 +27,8 @@ describe('signalling monitor', () => {
       viewerID: 'v-1',
       authed: true,
       want: [
-        [999, 30, 'Get SignalR State!'],
-        [1998, 30, 'Get SignalR State!'],
+        [999, 'getSignalRState', 'Get SignalR State!'],
+        [1998, 'getSignalRState', 'Get SignalR State!'],
       ],
     },
     {
@@ -37,8 +37,8 @@ describe('signalling monitor', () => {
       viewerID: 'null',
       authed: false,
       want: [
-        [999, 30, 'Get SignalR State!'],
-        [1998, 30, 'Get SignalR State!'],
+        [999, 'getSignalRState', 'Get SignalR State!'],
+        [1998, 'getSignalRState', 'Get SignalR State!'],
       ],
     },
     {
@@ -47,8 +47,8 @@ describe('signalling monitor', () => {
       viewerID: 'null',
       authed: true,
       want: [
-        [999, 29, 'Get a new ViewerID!'],
-        [1998, 29, 'Get a new ViewerID!'],
+        [999, 'getNewViewerID', 'Get a new ViewerID!'],
+        [1998, 'getNewViewerID', 'Get a new ViewerID!'],
       ],
     },
     {
@@ -131,11 +131,11 @@ describe('signalling monitor', () => {
 
     expect(w.peer.releases).toEqual([24_630]);
     expect(w.calls).not.toContain('connectRemoteCamera');
-    expect(w.ofType(29)).toEqual([]);
-    expect(w.ofType(6).map((m) => m.at)).toEqual([28_962]);
+    expect(w.ofName('getNewViewerID')).toEqual([]);
+    expect(w.ofName('changeToNormalPlay').map((m) => m.at)).toEqual([28_962]);
     // Signalling back without a viewer ID: the host is asked for one at once.
     w.ctx.supervision.setSignalRState('true');
-    expect(w.ofType(29).map((m) => m.at)).toEqual([62_000]);
+    expect(w.ofName('getNewViewerID').map((m) => m.at)).toEqual([62_000]);
   });
 
   it('signalling down at the attempt: the monitor asks for the state until it is up, then connects', () => {
@@ -143,7 +143,7 @@ describe('signalling monitor', () => {
     w.peer.createPCBeginRTCFlow();
     expect(w.shown().map((m) => m.text)).toEqual(['Connecting to the service...']);
     vi.advanceTimersByTime(3000);
-    expect(w.ofType(30).map((m) => m.at)).toEqual([999, 1998, 2997]);
+    expect(w.ofName('getSignalRState').map((m) => m.at)).toEqual([999, 1998, 2997]);
     w.ctx.supervision.setSignalRState('true');
     vi.advanceTimersByTime(333);
     expect(w.peer.attempts).toEqual([3330]);
@@ -162,8 +162,8 @@ describe('host readiness calls', () => {
     const w = start({ signalRConnected: 'false', viewerID });
     w.ctx.supervision.setSignalRState(state);
     expect(w.ctx.vars.signalRConnected).toBe(state);
-    expect(w.messages.map((m) => [m.type, m.text])).toEqual(
-      asks ? [[29, 'Get a new ViewerID!']] : [],
+    expect(w.messages.map((m) => [m.name, m.text])).toEqual(
+      asks ? [['getNewViewerID', 'Get a new ViewerID!']] : [],
     );
     expect(w.logs.some((l) => l.includes(state))).toBe(true);
   });
@@ -213,7 +213,7 @@ describe('offline notice', () => {
     const texts = w.timedTexts().filter((m) => m.at > offlineAt);
     expect(texts.map((m) => m.at - offlineAt)).toEqual([999, 2998, 5297, 7896]);
     expect(texts.every((m) => m.text.startsWith('Reconnecting to camera (Porch), '))).toBe(true);
-    expect(w.ofType(6)).toEqual([]);
+    expect(w.ofName('changeToNormalPlay')).toEqual([]);
   });
 
   it('while the monitor runs: its next tick releases the marked connection', () => {
