@@ -114,16 +114,21 @@ export function recorder(
   name: string,
   calls: string[],
   answers: Record<string, unknown> = {},
+  /** Collects the arguments of every call, for tests that look into them. */
+  args?: unknown[][],
 ): any {
   return new Proxy(new Recorded(), {
     get(_t, key) {
       if (typeof key === 'symbol' || INSPECTION_KEYS.has(key)) return undefined;
-      return (...args: unknown[]) => {
-        const shown = args.map((a) => (typeof a === 'object' && a !== null ? typeof a : String(a)));
+      return (...params: unknown[]) => {
+        const shown = params.map((a) =>
+          typeof a === 'object' && a !== null ? typeof a : String(a),
+        );
         calls.push(name + '.' + key + '(' + shown.join(',') + ')');
+        args?.push(params);
         const answer = answers[key];
         return typeof answer === 'function'
-          ? (answer as (...a: unknown[]) => unknown)(...args)
+          ? (answer as (...a: unknown[]) => unknown)(...params)
           : answer;
       };
     },
