@@ -15,6 +15,8 @@ export interface RecordedMessage {
   name: string;
   type: number;
   text: string;
+  /** The payload as the page handed it over (the bridge delivers it as text). */
+  payload: string | number;
   /** When it was sent, by the clock handed in (0 without one). */
   at: number;
 }
@@ -31,6 +33,8 @@ export interface RecordingHost extends HostBridge {
   logs: string[];
   /** The texts of the messages of one name, in order. */
   sent(name: LocalMsgName): string[];
+  /** The payloads of the messages of one name as the page handed them over. */
+  payloads(name: LocalMsgName): (string | number)[];
   /** The signalling messages that went out through the host, decoded. */
   envelopes(): Envelope[];
   clear(): void;
@@ -63,6 +67,7 @@ export function recordingHost(opts: RecordingHostOptions = {}): RecordingHost {
       name: localMsgName(type),
       type,
       text: String(payload),
+      payload,
       at: opts.now?.() ?? 0,
     };
     messages.push(message);
@@ -82,6 +87,7 @@ export function recordingHost(opts: RecordingHostOptions = {}): RecordingHost {
     getTopBarHeight: () => opts.topBarHeight?.(),
     findTarget: () => (opts.target === null ? undefined : (opts.target ?? defaultTarget)),
     sent: (name) => messages.filter((m) => m.name === name).map((m) => m.text),
+    payloads: (name) => messages.filter((m) => m.name === name).map((m) => m.payload),
     envelopes: () =>
       messages
         .filter((m) => m.name === 'sendMsgToCamera')

@@ -23,7 +23,7 @@ describe('connection state changes', () => {
     'supervision.clearTimeout_Monitor()',
     'supervision.MonitorAndReSetup(999)',
   ];
-  const table: { state: string; expected: string[]; offline: boolean }[] = [
+  const table: { state: RTCPeerConnectionState; expected: string[]; offline: boolean }[] = [
     { state: 'new', expected: [], offline: false },
     { state: 'connecting', expected: [], offline: false },
     {

@@ -45,7 +45,7 @@ describe('a connection attempt', () => {
   it('logs the configuration with its credentials masked and gives the stack the real ones', () => {
     const w = makeWorld();
     w.start();
-    expect(w.pc().config.iceServers?.[0].credential).toBe('alice-secret');
+    expect(w.pc().config?.iceServers?.[0].credential).toBe('alice-secret');
     const line = w.logs.find((l) => l.startsWith('Created RTCPeerConnection with config: '));
     expect(line).toContain('ses-1234_lower'.replace('ses-1234', '******'));
     expect(w.logs.join('\n')).not.toContain('alice-secret');
