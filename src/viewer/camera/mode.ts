@@ -39,6 +39,7 @@ export function createCameraMode(ctx: CameraContext): SessionMode {
 
   return {
     modeStartupStep() {
+      ctx.camera.addPanelActions();
       if (HAND_BACK_STATES.includes(ctx.vars.camStatus)) {
         ctx.host.putMessageToLocal(localMsgType.changeToNormalPlay, NORMAL_PLAY_TEXT);
         return 'handedBack';

@@ -40,14 +40,14 @@ function cameraMode(opts: { query?: string; clientType?: ClientType; lastPlayMod
 
 describe('camera mode at start-up', () => {
   it.each(['0', '6', '8'])(
-    'hands playback back for camera state %s, with one host message',
+    'hands playback back for camera state %s, with one host message, the panel wired all the same',
     (state) => {
       const { mode, calls, host } = cameraMode({ query: 'camStatus=' + state });
       expect(mode.modeStartupStep()).toBe('handedBack');
       expect(host.messages.map((m) => [m.name, m.text])).toEqual([
         ['changeToNormalPlay', 'Play with normal player.'],
       ]);
-      expect(calls).toEqual([]);
+      expect(calls).toEqual(['camera.addPanelActions()']);
     },
   );
 
@@ -55,7 +55,11 @@ describe('camera mode at start-up', () => {
     vi.useFakeTimers();
     const { mode, calls } = cameraMode({ query: 'camStatus=1' });
     expect(mode.modeStartupStep()).toBe('continue');
-    expect(calls).toEqual(['hooks.setSomeUISizeByWindowSize()', 'camera.addCallButtonAction()']);
+    expect(calls).toEqual([
+      'camera.addPanelActions()',
+      'hooks.setSomeUISizeByWindowSize()',
+      'camera.addCallButtonAction()',
+    ]);
     const sized = () => calls.filter((c) => c === 'hooks.setSomeUISizeByWindowSize()').length;
     window.dispatchEvent(new Event('resize'));
     vi.advanceTimersByTime(300);

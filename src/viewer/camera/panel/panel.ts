@@ -13,6 +13,8 @@ import { isSupportSetPropertyVer } from './version-gate';
 
 /** Camera property panel. */
 export interface PanelApi {
+  /** Start-up: the click actions of the panel's own controls (before the call button's). */
+  addPanelActions(): void;
   /** A "camproperty" report from the camera. */
   onCamProperty(message: Record<string, unknown>): void;
   setPropertyUI(show: boolean): void;
@@ -89,7 +91,7 @@ export function createPanel(ctx: CameraContext): PanelApi & PanelOperations {
   core.statusBox = createStatusBox(core);
   core.dialog = createPowerDialog(core);
   const report = createReport(core);
-  core.panes.install();
+  let actionsAdded = false;
 
   /** Calls with an unknown control type do nothing. */
   const typed =
@@ -101,6 +103,11 @@ export function createPanel(ctx: CameraContext): PanelApi & PanelOperations {
   const setPropertyUI = (show: unknown): void => core.panes.setPropertyUI(showFlag(show));
 
   return {
+    addPanelActions() {
+      if (actionsAdded) return;
+      actionsAdded = true;
+      core.panes.install();
+    },
     onCamProperty: (message) => report.onCamProperty(message),
     setPropertyUI,
     isSupportSetPropertyVer,

@@ -95,15 +95,29 @@ export interface PlaybackState {
 }
 
 export function createPlaybackState(ctx: ViewerContext): PlaybackState {
+  // Until the page sets them the launch parameters are the values, read when
+  // asked: the state is made while the page is composed.
+  let speed: { value: unknown } | undefined;
+  let startTime: string | undefined;
   return {
     mLastPlayMode: '0',
     currentTime: '',
     inSetTimeProcess: false,
     hasInHisRetryLogical: false,
-    speed_history: ctx.params.speedHistory,
+    get speed_history() {
+      return speed ? speed.value : ctx.params.speedHistory;
+    },
+    set speed_history(value: unknown) {
+      speed = { value };
+    },
     // The launch parameters already stand in the live marker (live supported)
     // or the current UTC time for an absent startTime.
-    mStartTime: ctx.params.startTime,
+    get mStartTime() {
+      return startTime ?? ctx.params.startTime;
+    },
+    set mStartTime(value: string) {
+      startTime = value;
+    },
     livingBeginTime: -1,
     startTimeStamp: 0,
     timeStampWraps: 0,

@@ -55,6 +55,7 @@ export function makePanel(options: FixtureOptions = {}) {
     playback,
   });
   const panel = createPanel(ctx);
+  panel.addPanelActions();
   ctx.camera = { ...panel, ...talk } as unknown as CameraContext['camera'];
 
   // Host messages, signalling for the camera left out.
