@@ -4,7 +4,7 @@ import { compose, type ScriptSet } from './compose';
 import { getQueryParameterExact } from './launch/params';
 import { loadAll, loadPlan } from './launch/loader';
 import { runStartup } from './launch/startup';
-import { registeredScripts } from './bundles/registry';
+import { registeredScripts, unregisteredScripts } from './bundles/registry';
 import type { InteractionRdpScript } from './bundles/interaction_rdp';
 
 /**
@@ -58,14 +58,17 @@ export async function boot(win: Window): Promise<void> {
   let stopEarlyScreen = (): void => {};
   if (rawSourceType === 'rdp') stopEarlyScreen = showEarlyLoadingScreen(win);
 
-  const result = await loadAll(
-    doc,
-    loadPlan(rawSourceType, getQueryParameterExact('deviceType', url)),
-    resVerStr,
-  );
+  const plan = loadPlan(rawSourceType, getQueryParameterExact('deviceType', url));
+  const result = await loadAll(doc, plan, resVerStr);
   if (!result.ok) {
     stopEarlyScreen();
     console.error('page loader stopped: ' + (result.failed?.path ?? '?') + ' failed to load');
+    return;
+  }
+  const unregistered = unregisteredScripts(win, plan);
+  if (unregistered.length > 0) {
+    stopEarlyScreen();
+    console.error('page loader stopped: ' + unregistered.join(', ') + ' did not register');
     return;
   }
   const scripts = registeredScripts(win) as unknown as ScriptSet;
