@@ -10,8 +10,9 @@ import type { TipsOps } from './tips';
 
 /**
  * What the panel's parts share: the context, the panel state and each
- * other's operations. panel.ts fills in the parts; a part calls another only
- * when it runs, so the order in which they are made does not matter.
+ * other's operations. panel.ts joins the parts in once all are made; a part
+ * calls another only when it runs, so the order in which they are made does
+ * not matter.
  */
 export interface PanelCore {
   ctx: CameraContext;

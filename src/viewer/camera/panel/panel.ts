@@ -1,4 +1,5 @@
 import type { CameraContext } from '../camera-context';
+import { joinParts } from '../../common/join-parts';
 import { createCameraList } from './camera-list';
 import { createControls } from './controls';
 import type { PanelCore } from './panel-core';
@@ -77,19 +78,29 @@ const showFlag = (value: unknown): boolean =>
 
 export function createPanel(ctx: CameraContext): PanelApi & PanelOperations {
   const state = createPanelState();
+  // What the parts share is there from the start; the parts reach each other
+  // through `core`, which holds them once all are made.
   const core = {
     ctx,
     state,
     text: (key: string) => ctx.i18n.getTextValueByKey(key),
     byId: (id: string) => ctx.doc.getElementById(id),
   } as PanelCore;
-  core.tips = createTips(core);
-  core.controls = createControls(core);
-  core.requests = createSetRequests(core);
-  core.list = createCameraList(core);
-  core.panes = createPanes(core);
-  core.statusBox = createStatusBox(core);
-  core.dialog = createPowerDialog(core);
+  joinParts<PanelCore>(
+    'camera panel',
+    [
+      {
+        tips: createTips(core),
+        controls: createControls(core),
+        requests: createSetRequests(core),
+        list: createCameraList(core),
+        panes: createPanes(core),
+        statusBox: createStatusBox(core),
+        dialog: createPowerDialog(core),
+      },
+    ],
+    core,
+  );
   const report = createReport(core);
   let actionsAdded = false;
 
