@@ -58,12 +58,18 @@ export interface DesktopOperations {
   startDesktop(): void;
 }
 
+/** The operations the toolbar part provides (desktop/toolbar/toolbar-part.ts). */
+export type ToolbarOperationName =
+  'showMouseFollowedTips' | 'refreshWindowStateIcons' | 'startDesktop';
+
 /**
  * The operations as the page has them today: the remote desktop session's
  * subsystems are not built yet, so a received message or a host call has
  * nothing to drive and file transfer is not allowed (no token grants it).
  */
-export function createDesktopOperations(_ctx: ViewerContext): DesktopOperations {
+export function createDesktopOperations(
+  _ctx: ViewerContext,
+): Omit<DesktopOperations, ToolbarOperationName> {
   const nothing = (): void => {};
   return {
     onCBContentArrived: nothing,
@@ -71,13 +77,11 @@ export function createDesktopOperations(_ctx: ViewerContext): DesktopOperations 
     mediaRequested2: nothing,
     notifyCameraStatus: nothing,
     setCursorShape: nothing,
-    showMouseFollowedTips: nothing,
 
     openChatFeature: nothing,
     sendCBContentToControlled: nothing,
     startClipboardLoop: nothing,
     getTokenID: () => undefined,
-    refreshWindowStateIcons: nothing,
     setHttpResqustSender: nothing,
     SimulateWindowsKey: nothing,
     syncTheShiftOnState: nothing,
@@ -87,6 +91,5 @@ export function createDesktopOperations(_ctx: ViewerContext): DesktopOperations 
     onLocalMediaCaptured: () => true,
     onLocalMediaError: nothing,
     showAlert: nothing,
-    startDesktop: nothing,
   };
 }
