@@ -12,7 +12,11 @@ export interface RelayPost {
   camId: string | undefined;
   /** Both headers as the viewer must send them. */
   headersOk: boolean;
+  /** Empty when the relay was told not to keep bodies. */
   body: Buffer;
+  size: number;
+  /** When the body had arrived, in milliseconds since the epoch (with fractions). */
+  at: number;
   /** What the relay answered; 0 when it dropped the connection. */
   answered: number;
 }
@@ -35,6 +39,8 @@ export interface LoopbackRelay {
 export interface RelayOptions {
   /** The Remote-CamID the viewer must send; any non-empty value when absent. */
   camId?: string;
+  /** Keep each post's body (default true); long transfers keep sizes and times only. */
+  keepBodies?: boolean;
 }
 
 export async function startLoopbackRelay(opts: RelayOptions = {}): Promise<LoopbackRelay> {
@@ -70,11 +76,14 @@ export async function startLoopbackRelay(opts: RelayOptions = {}): Promise<Loopb
         camId !== undefined &&
         camId !== '' &&
         (opts.camId === undefined || camId === opts.camId);
+      const size = chunks.reduce((sum, c) => sum + c.length, 0);
       const post: RelayPost = {
         contentType,
         camId,
         headersOk,
-        body: Buffer.concat(chunks),
+        body: opts.keepBodies === false ? Buffer.alloc(0) : Buffer.concat(chunks),
+        size,
+        at: performance.timeOrigin + performance.now(),
         answered: 0,
       };
       posts.push(post);
