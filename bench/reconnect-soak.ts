@@ -14,6 +14,8 @@ import { median, percentile } from './lib/stats';
  * takes minutes, not an hour; the page's own gaps keep their proportions.
  * The viewer and the raw page soak side by side, under the same load.
  *
+ * The figures start after a tenth as many warm-up cycles (the first
+ * reconnects compile the code they run, which the heap figure holds too).
  * At the start, the middle and the end, after a garbage collection: the JS
  * heap, the peer connection objects still alive (the count Chromium's limit
  * applies to), and the timers pending in the page. The remote camera page
@@ -22,7 +24,10 @@ import { median, percentile } from './lib/stats';
 const CYCLE_TIMEOUT_MS = 20_000;
 const MAX_FAILURES_IN_A_ROW = 3;
 const SETTLE_MS = 500;
+const TIMER_LOOKS = 10;
+const TIMER_LOOK_GAP_MS = 30;
 const MB = 1e6;
+const warmUpOf = (cycles: number): number => Math.max(1, Math.round(cycles / 10));
 
 interface Snapshot {
   cycle: number;
@@ -31,8 +36,15 @@ interface Snapshot {
   peerObjectsBefore: number;
   peerObjectsAfter: number;
   peers: { created: number; open: number; reachable: number };
+  /**
+   * Timers pending through the whole of a short watch: one-shot timers that
+   * come and go (a poll's next run, a read 2 s after a connect) drop out, a
+   * timer left behind stays.
+   */
   pendingTimers: number;
-  timerSlots: string[] | null;
+  /** The page's timer slots pending through the watch, and every one seen in it. */
+  steadySlots: string[] | null;
+  seenSlots: string[] | null;
 }
 
 interface SoakRun {
@@ -45,40 +57,65 @@ interface SoakRun {
 async function snapshot(side: Side, cycle: number): Promise<Snapshot> {
   await pause(SETTLE_MS);
   await side.forgetHostRecords();
+  await side.forgetConsole();
   const before = await side.metrics();
   await side.collectGarbage();
   const after = await side.metrics();
   const peers = await side.peers();
+  const counts: number[] = [];
+  const looks: (string[] | null)[] = [];
+  for (let i = 0; i < TIMER_LOOKS; i++) {
+    counts.push(await side.pendingTimers());
+    looks.push(await side.timerSlots());
+    await pause(TIMER_LOOK_GAP_MS);
+  }
+  const slotLooks = looks.filter((l): l is string[] => l !== null);
+  const seen = [...new Set(slotLooks.flat())].sort();
   return {
     cycle,
     heapBytes: after.JSHeapUsedSize ?? NaN,
     peerObjectsBefore: before.RTCPeerConnections ?? NaN,
     peerObjectsAfter: after.RTCPeerConnections ?? NaN,
     peers: { created: peers.created, open: peers.open, reachable: peers.reachable },
-    pendingTimers: await side.pendingTimers(),
-    timerSlots: await side.timerSlots(),
+    pendingTimers: Math.min(...counts),
+    steadySlots: slotLooks.length
+      ? seen.filter((n) => slotLooks.every((l) => l.includes(n)))
+      : null,
+    seenSlots: slotLooks.length ? seen : null,
   };
+}
+
+/** One reconnect: the host reports the camera offline, the page connects again. */
+async function cycleOnce(side: Side): Promise<number | undefined> {
+  const next = (await side.peers()).connectedEvents + 1;
+  const t0 = performance.now();
+  await side.host.call('handleCameraOffLine');
+  try {
+    await side.connected(next, CYCLE_TIMEOUT_MS);
+    return performance.now() - t0;
+  } catch {
+    return undefined;
+  }
 }
 
 async function soak(side: Side, camera: CDPSession, cycles: number, log: (t: string) => void) {
   const run: SoakRun = { cycleMs: [], completed: 0, failed: 0, snapshots: [] };
   const middle = Math.round(cycles / 2);
   await side.connected();
+  // The first reconnects compile the code they run; the start is taken after them.
+  for (let i = 0; i < warmUpOf(cycles); i++) await cycleOnce(side);
   run.snapshots.push(await snapshot(side, 0));
   let inARow = 0;
   for (let cycle = 1; cycle <= cycles && inARow < MAX_FAILURES_IN_A_ROW; cycle++) {
-    const next = (await side.peers()).connectedEvents + 1;
-    const t0 = performance.now();
-    await side.host.call('handleCameraOffLine');
-    try {
-      await side.connected(next, CYCLE_TIMEOUT_MS);
-      run.cycleMs.push(performance.now() - t0);
+    const ms = await cycleOnce(side);
+    if (ms !== undefined) {
+      run.cycleMs.push(ms);
       run.completed += 1;
       inARow = 0;
-    } catch {
+    } else {
       run.failed += 1;
       inARow += 1;
-      log(`cycle ${cycle} did not connect within ${CYCLE_TIMEOUT_MS / 1000} s`);
+      log(`${side.kind}: cycle ${cycle} did not connect within ${CYCLE_TIMEOUT_MS / 1000} s`);
     }
     if (cycle % 100 === 0) {
       await camera.send('HeapProfiler.collectGarbage');
@@ -117,7 +154,7 @@ export const reconnectSoak: Benchmark = {
           `heap ${r.snapshots.map((s) => (s.heapBytes / MB).toFixed(1)).join(' -> ')} MB, ` +
           `${last.peers.created} connections made, peer objects after GC ${last.peerObjectsAfter}, ` +
           `timers ${r.snapshots.map((s) => s.pendingTimers).join(' -> ')}` +
-          (last.timerSlots ? ` (slots at end: ${last.timerSlots.join(', ')})` : ''),
+          (last.steadySlots ? ` (steady slots at end: ${last.steadySlots.join(', ')})` : ''),
       );
     }
     const at = (kind: SideKind, i: number): Snapshot | undefined => runs[kind].snapshots[i];
@@ -126,7 +163,11 @@ export const reconnectSoak: Benchmark = {
       raw: [at('raw', i) ? f(at('raw', i)!) : NaN],
     });
     const heap = (s: Snapshot) => s.heapBytes / MB;
-    const label = ['start', `middle (cycle ${Math.round(cycles / 2)})`, `end (cycle ${cycles})`];
+    const label = [
+      `start (after ${warmUpOf(cycles)} warm-up cycles)`,
+      `middle (cycle ${Math.round(cycles / 2)})`,
+      `end (cycle ${cycles})`,
+    ];
     const figures: Figure[] = [
       {
         name: `reconnect soak: time per cycle (page timers x${scale})`,

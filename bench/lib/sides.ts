@@ -22,7 +22,7 @@ export type SideKind = 'viewer' | 'raw';
 export const CAMERA_ID = 'cam-bench';
 const FIRST_VIEWER_ID = 'v-1';
 const SESSION_ID = 'ses-bench-0001';
-const USER_NAME = 'Bench';
+const USER_NAME = 'Watcher';
 /** A TURN address that answers nothing at once, so that neither page waits on a name lookup. */
 const RELAY_SERVER = '127.0.0.1';
 
@@ -64,6 +64,12 @@ export interface Side {
    * message the page sends.
    */
   forgetHostRecords(): Promise<void>;
+  /**
+   * Drops the console messages the inspector keeps for its clients: the page
+   * writes a line to the console per log line, and only an inspected page
+   * keeps them (up to the inspector's cap).
+   */
+  forgetConsole(): Promise<void>;
   collectGarbage(): Promise<void>;
   close(): Promise<void>;
 }
@@ -189,6 +195,9 @@ export async function openSide(env: BenchEnv, opts: SideOptions): Promise<Side> 
         const records = (window as any).__hostRecords;
         if (Array.isArray(records)) records.length = 0;
       });
+    },
+    async forgetConsole() {
+      await cdp.send('Runtime.discardConsoleEntries');
     },
     async collectGarbage() {
       await cdp.send('HeapProfiler.collectGarbage');
