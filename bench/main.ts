@@ -88,7 +88,8 @@ export async function main({ root, dist }: { root: string; dist: string }): Prom
     await Promise.all([browsers.close(), server.close(), endpoint.close()]);
   }
 
-  const table = formatTable(figures);
+  const notes = figures.filter((f) => f.note).map((f) => `- ${f.name}: ${f.note}`);
+  const table = formatTable(figures) + (notes.length ? '\n\n' + notes.join('\n') : '');
   console.log('\n' + table + '\n');
   const stamp = started.toISOString().replace(/[:.]/g, '-');
   const dir = join(root, 'bench', 'results');

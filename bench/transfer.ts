@@ -16,9 +16,13 @@ const BLOCK = 32 * 1024;
 const PROBE_EVERY_MS = 50;
 const MB = 1e6;
 
-/** A page queue as the page tells it: a byte count, or an object with one. */
-function queuedBytes(value: unknown): number {
-  if (typeof value === 'number') return value;
+/**
+ * Bytes in a page queue as the page tells it: an object with a byte count,
+ * or a number from a getter whose name says it counts bytes.
+ */
+function queuedBytes(found: TransferRun['pageQueueAtFinish']): number {
+  const value = found?.value;
+  if (typeof value === 'number') return /byte/i.test(found!.name) ? value : NaN;
   if (value && typeof value === 'object') {
     const v = value as Record<string, unknown>;
     for (const key of ['bytes', 'queuedBytes', 'size']) {
@@ -137,9 +141,9 @@ export const transfer: Benchmark = {
         raw: of('raw-async', (r) => queuedBytes(r.pageQueueAtFinish) / MB),
         rawLabel: 'async posts',
         goal: { kind: 'text', text: 'one queue, its size reported' },
-        note: viewerQueues.every(Number.isNaN)
-          ? 'the page offers no queue size (blocks are posted synchronously as they arrive)'
-          : undefined,
+        note: runs.viewer.some((r) => r.pageQueueAtFinish)
+          ? `the page tells ${runs.viewer.find((r) => r.pageQueueAtFinish)!.pageQueueAtFinish!.name}`
+          : 'the page offers no queue size',
       },
     ];
     return { figures, detail: runs };

@@ -52,6 +52,7 @@ export function installProbe(opts: ProbeOptions): void {
   const peers = { created: 0, connectedEvents: 0, refs: [] as WeakRefLike<RTCPeerConnection>[] };
   const remoteTracks = new WeakSet<MediaStreamTrack>();
   const instances: Record<string, WeakRefLike<object>[]> = {};
+  const contexts = new WeakSet<object>();
   const pendingTimers = new Set<unknown>();
 
   // Host functions: the first one the host needs is the signalling entry.
@@ -139,6 +140,13 @@ export function installProbe(opts: ProbeOptions): void {
     clearI(id);
   };
 
+  // Only the page's own plain objects are searched, never the window, the document or the like.
+  const isPlain = (x: unknown): x is Record<string, unknown> => {
+    if (!x || typeof x !== 'object' || Array.isArray(x)) return false;
+    const proto = Object.getPrototypeOf(x);
+    return proto === Object.prototype || proto === null;
+  };
+
   // The page's script registry: every factory's product is remembered weakly.
   if (opts.registryKey) {
     const wrap = (exports: unknown): unknown => {
@@ -151,6 +159,12 @@ export function installProbe(opts: ProbeOptions): void {
           const made = factory.apply(this, a);
           if (made && typeof made === 'object') {
             (instances[name] = instances[name] || []).push(new WeakRef(made as object));
+          }
+          // A factory's first argument is the page's context: its subsystems are reachable from it.
+          const context = a[0];
+          if (isPlain(context) && !contexts.has(context)) {
+            contexts.add(context as object);
+            (instances['(context)'] = instances['(context)'] || []).push(new WeakRef(context));
           }
           return made;
         };
@@ -202,24 +216,31 @@ export function installProbe(opts: ProbeOptions): void {
     },
     /**
      * What the page's transfer path holds back, when a subsystem offers a
-     * getter for it: the first function named like a queue on a subsystem
-     * (or one level inside it) that answers a number or an object of numbers.
+     * getter for it: the first function without parameters named like a
+     * queue on a subsystem or the page's context (or one level inside either)
+     * that answers a number or an object with numbers.
      */
     pageQueue: (): { name: string; value: unknown } | null => {
       for (const name of Object.keys(instances)) {
         for (const made of live(name)) {
-          const places: [string, any][] = [[name, made]];
+          if (!isPlain(made)) continue;
+          const places: [string, Record<string, unknown>][] = [[name, made]];
           for (const [k, v] of Object.entries(made)) {
-            if (v && typeof v === 'object') places.push([name + '.' + k, v]);
+            if (isPlain(v)) places.push([name + '.' + k, v]);
           }
           for (const [where, obj] of places) {
             for (const [k, v] of Object.entries(obj)) {
-              if (typeof v !== 'function' || !/queue/i.test(k) || (v as any).length > 0) continue;
+              if (typeof v !== 'function' || !/queue|backlog/i.test(k) || (v as any).length > 0) {
+                continue;
+              }
               try {
                 const value = (v as () => unknown).call(obj);
-                if (typeof value === 'number' || (value && typeof value === 'object')) {
-                  return { name: where + '.' + k, value };
-                }
+                const numeric =
+                  typeof value === 'number' ||
+                  (!!value &&
+                    typeof value === 'object' &&
+                    Object.values(value).some((x) => typeof x === 'number'));
+                if (numeric) return { name: where + '.' + k, value };
               } catch {
                 // Not a getter after all.
               }

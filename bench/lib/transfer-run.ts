@@ -29,8 +29,8 @@ export interface TransferRun {
   stream: BlockStreamReport;
   /** Bytes the host had taken (or the raw page had counted) when the remote finished sending. */
   takenAtFinish: number;
-  /** What the page's own queue held then, when the page tells. */
-  pageQueueAtFinish: unknown;
+  /** What the page's own queue held then, when the page tells: the getter's name and answer. */
+  pageQueueAtFinish: { name: string; value: unknown } | null;
   /** When the last block was taken, ms since the epoch. */
   lastTakenAt: number;
   /** Bytes taken over the time from the first block sent to the last taken, in MB/s (10^6 bytes). */
@@ -102,11 +102,14 @@ export async function runTransfer(env: BenchEnv, opts: TransferOptions): Promise
     const takenAtFinish = (await taken()).bytes;
     const pageQueueAtFinish =
       opts.side === 'viewer'
-        ? ((await side.pageQueue())?.value ?? null)
-        : await side.page.evaluate(() => {
-            const t = (window as any).rawTransfer();
-            return { blocks: t.queuedBlocks, bytes: t.queuedBytes };
-          });
+        ? await side.pageQueue()
+        : {
+            name: 'rawTransfer',
+            value: await side.page.evaluate(() => {
+              const t = (window as any).rawTransfer();
+              return { blocks: t.queuedBlocks, bytes: t.queuedBytes };
+            }),
+          };
 
     // The page works through what it holds; a stuck page ends the wait.
     const deadline = Date.now() + 180_000;
