@@ -32,6 +32,8 @@ const warmUpOf = (cycles: number): number => Math.max(1, Math.round(cycles / 10)
 interface Snapshot {
   cycle: number;
   heapBytes: number;
+  /** The page's own objects (heap snapshot without code and native objects). */
+  objectBytes: number;
   /** Chromium's count of the page's peer connection objects, before and after the collection. */
   peerObjectsBefore: number;
   peerObjectsAfter: number;
@@ -74,6 +76,7 @@ async function snapshot(side: Side, cycle: number): Promise<Snapshot> {
   return {
     cycle,
     heapBytes: after.JSHeapUsedSize ?? NaN,
+    objectBytes: await side.jsObjectBytes(),
     peerObjectsBefore: before.RTCPeerConnections ?? NaN,
     peerObjectsAfter: after.RTCPeerConnections ?? NaN,
     peers: { created: peers.created, open: peers.open, reachable: peers.reachable },
@@ -163,6 +166,11 @@ export const reconnectSoak: Benchmark = {
       raw: [at('raw', i) ? f(at('raw', i)!) : NaN],
     });
     const heap = (s: Snapshot) => s.heapBytes / MB;
+    const objects = (kind: SideKind) =>
+      runs[kind].snapshots.map((s) => (s.objectBytes / MB).toFixed(2)).join(' -> ');
+    const objectsNote =
+      `the pages' own objects (heap snapshots, without compiled code and native objects): ` +
+      `viewer ${objects('viewer')} MB, raw ${objects('raw')} MB`;
     const label = [
       `start (after ${warmUpOf(cycles)} warm-up cycles)`,
       `middle (cycle ${Math.round(cycles / 2)})`,
@@ -189,6 +197,7 @@ export const reconnectSoak: Benchmark = {
         unit: 'MB',
         ...pick(i, heap),
         goal: i === 2 ? { kind: 'text', text: 'flat (as at start)' } : undefined,
+        note: i === 2 ? objectsNote : undefined,
       })),
       {
         name: 'reconnect soak: live peer connections at end (after GC)',

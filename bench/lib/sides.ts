@@ -8,6 +8,7 @@ import { REGISTRY_KEY } from '../../src/viewer/bundles/registry';
 import { cameraPcConfig } from '../../src/viewer/camera/pc-config';
 import type { BenchEnv } from './env';
 import { pageRendererPid } from './browsers';
+import { objectBytesOf } from './heap';
 import { installProbe, type PeerCounts, type ProbeMarks } from './probe';
 
 /**
@@ -71,6 +72,12 @@ export interface Side {
    */
   forgetConsole(): Promise<void>;
   collectGarbage(): Promise<void>;
+  /**
+   * Bytes of the page's own JavaScript objects, from a heap snapshot: the
+   * heap without compiled code, V8's hidden internals and native objects (among them what
+   * the inspector keeps about the page's requests while it is inspected).
+   */
+  jsObjectBytes(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -201,6 +208,17 @@ export async function openSide(env: BenchEnv, opts: SideOptions): Promise<Side> 
     },
     async collectGarbage() {
       await cdp.send('HeapProfiler.collectGarbage');
+    },
+    async jsObjectBytes() {
+      const chunks: string[] = [];
+      const take = (e: { chunk: string }) => chunks.push(e.chunk);
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+      try {
+        await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      } finally {
+        cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+      }
+      return objectBytesOf(JSON.parse(chunks.join('')));
     },
     async close() {
       contexts.delete(context);

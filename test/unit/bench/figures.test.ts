@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatTable, goalMet, toRow, type Figure } from '../../../bench/lib/figures';
+import { objectBytesOf } from '../../../bench/lib/heap';
 import { median, percentile } from '../../../bench/lib/stats';
 
 const oneToHundred = Array.from({ length: 100 }, (_, i) => 100 - i);
@@ -127,5 +128,24 @@ describe('the table', () => {
     );
     expect(lines[3]).toContain('| 1,234.5 ms ');
     expect(lines[3]).toContain('<= 2,000 ms (met)');
+  });
+});
+
+describe('heap snapshots', () => {
+  it("sum the page's own objects, leaving out compiled code, native and synthetic nodes", () => {
+    const types = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'native', 'synthetic'];
+    // Fields: type, name, id, self_size, edge_count; one node per type, sizes 1, 2, 4, ...
+    const nodes = types.flatMap((_t, i) => [i, 0, i + 1, 2 ** i, 0]);
+    const snapshot = {
+      snapshot: {
+        meta: {
+          node_fields: ['type', 'name', 'id', 'self_size', 'edge_count'],
+          node_types: [types, 'string', 'number', 'number', 'number'] as [string[], ...unknown[]],
+        },
+      },
+      nodes,
+    };
+    // array 2 + string 4 + object 8 + closure 32
+    expect(objectBytesOf(snapshot)).toBe(46);
   });
 });
