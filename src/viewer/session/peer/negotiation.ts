@@ -95,7 +95,9 @@ export function createNegotiation(
     pc.onicecandidate = (event) => {
       if (!current(conn)) return;
       const c = event.candidate;
-      if (!c) {
+      // Gathering ends with a null candidate, and on some stacks first with one
+      // whose text is empty: neither is a candidate the remote could use.
+      if (!c || !c.candidate) {
         ctx.host.log('End of candidates.');
         return;
       }
