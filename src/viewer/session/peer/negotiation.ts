@@ -85,7 +85,14 @@ export function createNegotiation(
       st.conn = undefined;
       return undefined;
     }
-    const conn: ConnectionRecord = { pc, onCallTimes: 0, offline: false, seenStreams: new Set() };
+    const conn: ConnectionRecord = {
+      pc,
+      onCallTimes: 0,
+      offline: false,
+      reachedConnected: false,
+      endReported: false,
+      seenStreams: new Set(),
+    };
     st.conn = conn;
     st.CandidatesNum = 0;
     st.remoteDesLoaded = false;
