@@ -27,6 +27,10 @@ export interface LoopbackRelay {
   script(...statuses: number[]): void;
   /** While set, every post has its connection dropped without an answer. */
   fail(on?: boolean): void;
+  /** Holds each answer this long, as a busy host does (0, the default, answers at once). */
+  answerAfter(ms: number): void;
+  /** The most posts that were open at one time (1 when the viewer posts one after another). */
+  mostOpenAtOnce(): number;
   /** Resolves once `count` posts have arrived. */
   waitForPosts(count: number, timeoutMs?: number): Promise<RelayPost[]>;
   close(): Promise<void>;
@@ -42,6 +46,9 @@ export async function startLoopbackRelay(opts: RelayOptions = {}): Promise<Loopb
   const statuses: number[] = [];
   const waiters: (() => void)[] = [];
   let failing = false;
+  let holdMs = 0;
+  let openNow = 0;
+  let mostOpen = 0;
 
   const server = http.createServer((req, res) => {
     // The viewer page posts from its own origin with a custom header: the
@@ -59,6 +66,15 @@ export async function startLoopbackRelay(opts: RelayOptions = {}): Promise<Loopb
       res.writeHead(404).end();
       return;
     }
+    openNow += 1;
+    mostOpen = Math.max(mostOpen, openNow);
+    let closed = false;
+    const finished = (): void => {
+      if (closed) return;
+      closed = true;
+      openNow -= 1;
+    };
+    res.on('close', finished);
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -77,14 +93,20 @@ export async function startLoopbackRelay(opts: RelayOptions = {}): Promise<Loopb
         body: Buffer.concat(chunks),
         answered: 0,
       };
-      posts.push(post);
-      for (const wake of waiters.splice(0)) wake();
-      if (failing) {
-        req.socket.destroy();
-        return;
-      }
-      post.answered = headersOk ? (statuses.shift() ?? 200) : 400;
-      res.writeHead(post.answered, { 'Content-Type': 'text/plain' }).end();
+      const answer = (): void => {
+        // Counted as answered before the viewer can see the answer and post again.
+        finished();
+        posts.push(post);
+        for (const wake of waiters.splice(0)) wake();
+        if (failing) {
+          req.socket.destroy();
+          return;
+        }
+        post.answered = headersOk ? (statuses.shift() ?? 200) : 400;
+        res.writeHead(post.answered, { 'Content-Type': 'text/plain' }).end();
+      };
+      if (holdMs > 0) setTimeout(answer, holdMs);
+      else answer();
     });
   });
 
@@ -104,6 +126,10 @@ export async function startLoopbackRelay(opts: RelayOptions = {}): Promise<Loopb
     fail: (on = true) => {
       failing = on;
     },
+    answerAfter: (ms) => {
+      holdMs = ms;
+    },
+    mostOpenAtOnce: () => mostOpen,
     async waitForPosts(count, timeoutMs = 15000) {
       const deadline = Date.now() + timeoutMs;
       while (posts.length < count) {

@@ -138,6 +138,8 @@ export interface DataChannelsApi {
   setTokenValid(valid: boolean): void;
   /** The transfer channel while its open flag is set. */
   getOpenTransChannel(): RTCDataChannel | undefined;
+  /** Received transfer blocks still waiting for the loopback relay, and their bytes. */
+  relayQueueSize(): { blocks: number; bytes: number };
 }
 
 export const startGap_init = 333;

@@ -56,6 +56,7 @@ export function createDataChannels(ctx: ViewerContext): DataChannelsApi {
     openTransDataChannel: () => trans.open(),
     closeTransDataChannel: () => trans.close(),
     getOpenTransChannel: () => trans.openChannel(),
+    relayQueueSize: () => trans.relayQueueSize(),
     sendTransCmdByDataChannel(text, cmd) {
       // The version argument belongs to the host's calling convention and is not used.
       try {
