@@ -132,9 +132,12 @@ test('a drop that the disconnected grace ends first is reported once, also when 
     30_000,
   );
   // From here the page's time moves only when the test moves it.
-  await page.clock.pauseAt((await s.inViewer(() => Date.now())) + 1);
-  await page.clock.runFor(12_000);
-  await expect.poll(() => events(s.endpoint).filter((e) => e.startsWith('E'))).toEqual(['E v-1']);
+  await page.clock.pauseAt((await s.inViewer(() => Date.now())) + 250);
+  // On until the grace has run out, and no further: the reconnect monitor's
+  // first tick, which would release the connection, is due 999 ms later.
+  const endedNow = () => events(s.endpoint).some((e) => e.startsWith('E'));
+  for (let ms = 0; ms < 13_000 && !endedNow(); ms += 250) await page.clock.runFor(250);
+  expect(events(s.endpoint).filter((e) => e.startsWith('E'))).toEqual(['E v-1']);
 
   // The stack's own verdict on the same connection comes later and ends nothing twice.
   await s.viewer.waitFor(
