@@ -58,7 +58,14 @@ test('the remote closes its connection: lost, event E, a new viewer ID, reconnec
   test.setTimeout(90_000);
   const s = await openSession();
   await connected(s, 'v-1' + CAMERA_ID);
-  const progressBefore = s.payloads(1).length;
+  // The camera may see the connection up before the page does: texts count
+  // from the page's own report, which stops the first attempt's monitor.
+  const up = await s.viewer.waitFor(
+    (r) => r.type === 0 && r.payload.endsWith('connectionstate is connected. <<<'),
+  );
+  const progressBefore = s.viewer.records
+    .slice(0, s.viewer.records.indexOf(up))
+    .filter((r) => r.type === 1).length;
 
   await s.camera.evaluate(() => (window as any).remoteCamera.closePeer());
 
@@ -74,7 +81,7 @@ test('the remote closes its connection: lost, event E, a new viewer ID, reconnec
   await connected(s, 'v-2' + CAMERA_ID);
   const texts = s.payloads(1).slice(progressBefore);
   expect(texts.some((t) => RECONNECTING.test(t))).toBe(true);
-  expect(texts.some((t) => CONNECTING.test(t))).toBe(false);
+  expect(texts.filter((t) => CONNECTING.test(t))).toEqual([]);
   expect(s.viewer.records.filter(isOffer)).toHaveLength(2);
   expect((await s.cameraState()).viewerId).toBe('v-2');
   // No hand-over to the host's player once the page has connected.
