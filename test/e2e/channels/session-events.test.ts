@@ -132,7 +132,7 @@ test('a drop that the disconnected grace ends first is reported once, also when 
     30_000,
   );
   // From here the page's time moves only when the test moves it.
-  await page.clock.pauseAt((await s.inViewer(() => Date.now())) + 250);
+  await page.clock.pauseAt((await s.inViewer(() => Date.now())) + 1000);
   // On until the grace has run out, and no further: the reconnect monitor's
   // first tick, which would release the connection, is due 999 ms later.
   const endedNow = () => events(s.endpoint).some((e) => e.startsWith('E'));
