@@ -62,6 +62,20 @@ function recordHostMessages(install: Install, arg: { kind: HostKind; topBarHeigh
   });
 }
 
+/**
+ * A test's failure output is a log line too: the password of updateTheAuthPwd,
+ * and in signalling the password (an auth request's code), session IDs and
+ * token IDs never show in it.
+ */
+export function maskHostSecrets(type: number, payload: string): string {
+  if (type === 40) return payload === '' ? '' : '***';
+  if (type !== 23) return payload;
+  const member = (name: string) => new RegExp(`("${name}"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'g');
+  let text = payload.replace(member('sesID'), '$1"***"').replace(member('tokenID'), '$1"***"');
+  if (/"type"\s*:\s*"auth"/.test(text)) text = text.replace(member('code'), '$1"***"');
+  return text;
+}
+
 export class HostSession {
   readonly records: HostRecord[] = [];
   private listeners: ((rec: HostRecord) => void)[] = [];
@@ -127,8 +141,11 @@ export class HostSession {
     return this.call('processSignalingMessage', senderId, text);
   }
 
+  /** The records as text for a failure message, with the passwords the host holds masked. */
   dump(): string {
-    return this.records.map((r) => `${r.t}ms ${r.type} ${r.payload.slice(0, 160)}`).join('\n');
+    return this.records
+      .map((r) => `${r.t}ms ${r.type} ${maskHostSecrets(r.type, r.payload).slice(0, 160)}`)
+      .join('\n');
   }
 }
 

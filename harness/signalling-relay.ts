@@ -3,8 +3,8 @@ import type { HostKind, HostRecord, HostSession } from './host-sim';
 import { parseEnvelope } from './envelope';
 
 /**
- * The host's signalling relay between the viewer page and the simulated
- * remote camera page. A host message 23 "remoteId<-:->json" from the viewer
+ * The host's signalling relay between the viewer page and a simulated
+ * remote device page (the remote camera or the remote desktop agent). A host message 23 "remoteId<-:->json" from the viewer
  * goes to the camera; the camera's messages come back to the viewer through
  * `processSignalingMessage(cameraId, text)`, in the text form of the host
  * kind: hosts other than pc hand over session descriptions with real CR LF
@@ -20,6 +20,8 @@ export interface StreamIds {
 
 export interface RelayOptions {
   cameraId: string;
+  /** The device page's scripting object: "remoteCamera" (default) or "remoteDesktop". */
+  device?: 'remoteCamera' | 'remoteDesktop';
   /** The viewer ID the camera sees as sender; asked for each envelope. */
   viewerId?: () => string;
   /** Real CR LF inside JSON strings: the default for every kind but pc. */
@@ -77,6 +79,7 @@ export async function connectRelay(
   opts: RelayOptions,
 ): Promise<SignallingRelay> {
   const realLineBreaks = opts.realLineBreaks ?? defaultRealLineBreaks(viewer.kind);
+  const device = opts.device ?? 'remoteCamera';
   const fromViewer: Envelope[] = [];
   const toViewer: string[] = [];
   let held = false;
@@ -100,7 +103,8 @@ export async function connectRelay(
     const from = opts.viewerId ? opts.viewerId() : 'viewer';
     toCameraQueue = toCameraQueue
       .then(() =>
-        camera.evaluate(([f, t]) => (window as any).remoteCamera.receive(f, t), [
+        camera.evaluate(([d, f, t]) => (window as any)[d].receive(f, t), [
+          device,
           from,
           json,
         ] as const),
@@ -128,10 +132,10 @@ export async function connectRelay(
       .then(() => viewer.call('processSignalingMessage', opts.cameraId, handed))
       .catch(report('to viewer'));
   });
-  await camera.evaluate(() => {
+  await camera.evaluate((d) => {
     const w = window as any;
-    w.remoteCamera.setSignallingOut((text: string) => w.__cameraSignallingOut(text));
-  });
+    w[d].setSignallingOut((text: string) => w.__cameraSignallingOut(text));
+  }, device);
 
   // What the viewer sent before the relay was up (its first offer, usually) goes first.
   for (const rec of [...viewer.records]) fromViewerRecord(rec);
