@@ -23,7 +23,13 @@ export interface AuthRequest {
 }
 
 export function authRequest(password: string, who: Identity): AuthRequest {
-  return { type: 'auth', code: password, desc: who.deviceName, uuid: who.deviceID, sesID: who.sesID };
+  return {
+    type: 'auth',
+    code: password,
+    desc: who.deviceName,
+    uuid: who.deviceID,
+    sesID: who.sesID,
+  };
 }
 
 /** Withdraws a pending request; the remote answers "11" and waits for a new one. */

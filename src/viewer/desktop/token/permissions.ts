@@ -14,7 +14,8 @@ export const STREAM_ATTRIBUTES = {
 } as const;
 
 /** A permission holds only when the remote granted it; a switch it left out is "false". */
-const granted = (value: boolean | undefined): 'true' | 'false' => (value === true ? 'true' : 'false');
+const granted = (value: boolean | undefined): 'true' | 'false' =>
+  value === true ? 'true' : 'false';
 
 export interface StreamPermissionsDeps {
   state: TokenState;

@@ -99,7 +99,11 @@ export function createTokenSession(deps: TokenSessionDeps): TokenSession {
   const verifyToken = (): void => {
     deps.channel.setTokenValid(false);
     deps.channel.sendDataByDataChannelNotCheckToken(
-      JSON.stringify({ type: 'tokenID', action: 'checkTokenID', tokenID: state.token?.TokenID ?? null }),
+      JSON.stringify({
+        type: 'tokenID',
+        action: 'checkTokenID',
+        tokenID: state.token?.TokenID ?? null,
+      }),
     );
   };
 
