@@ -67,13 +67,8 @@ export function replyRow(code: string, now: ReplyCircumstances): ReplyRow | unde
     case '7':
       return failed(true, { key: 'authInSetNotAllowedBlank' }, ['notAuthorised']);
     case '-1':
-      return {
-        spinner: true,
-        close: false,
-        enterPassword: true,
-        line: { key: 'authWrongPwd' },
-        effects: ['closePasswordDialog', 'notAuthorised'],
-      };
+      // A wrong password ends the request: nothing to wait for, and "Close" stays the way out.
+      return failed(true, { key: 'authWrongPwd' }, ['closePasswordDialog', 'notAuthorised']);
     case '1':
       return failed(true, { key: 'authTimeout' }, ['hideIndicator']);
     case '2':

@@ -19,7 +19,7 @@ describe('each reply on the loading screen', () => {
     // code, spinner, "Close", "Enter the password", message line, authorised after
     ['6', true, false, false, text('authInProgressWaitManually')],
     ['7', false, true, true, text('authInSetNotAllowedBlank')],
-    ['-1', true, false, true, text('authWrongPwd')],
+    ['-1', false, true, true, text('authWrongPwd')],
     ['1', false, true, true, text('authTimeout')],
     ['2', false, true, false, text('authDeniedBy')],
     ['12', false, true, false, 'Licence <b>expired</b>'],
