@@ -1,4 +1,4 @@
-import type { DialogsApi } from '../dialogs/dialogs';
+import type { CallItemView, DialogsApi } from '../dialogs/dialogs';
 import { textToMarkup } from '../dialogs/markup';
 import { errorText } from '../common/helpers';
 import type { ScreenEntry } from './token/token-reader';
@@ -90,6 +90,29 @@ export function createPageToolbarPort(doc: Document): ToolbarPort {
       select.value = value;
       const switcher = byId('switchScreen');
       if (switcher) switcher.style.display = select.options.length !== 0 ? '' : 'none';
+    },
+  };
+}
+
+/**
+ * The toolbar's call item as the dialog kit's call bars change it; the
+ * voice call and the toolbar draw its pictures once they exist.
+ */
+export function createPageCallItem(doc: Document): CallItemView {
+  const item = (): HTMLElement | null => doc.getElementById(ITEM_IDS.call.item);
+  return {
+    showCallOff() {
+      item()?.classList.remove('call-on');
+    },
+    setDisabled(disabled) {
+      const el = item();
+      if (!el) return;
+      el.classList.toggle('disabled', disabled);
+      el.setAttribute('aria-disabled', String(disabled));
+    },
+    setTooltip(text) {
+      const el = item();
+      if (el) el.title = text;
     },
   };
 }

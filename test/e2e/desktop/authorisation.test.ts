@@ -87,7 +87,11 @@ const FAILURES: { code: string; des?: string; text: string }[] = [
   { code: '-1', text: t.authWrongPwd },
   { code: '1', text: t.authTimeout },
   { code: '2', text: t.authDeniedBy },
-  { code: '12', des: 'Licence <b>expired</b> for this account', text: 'Licence <b>expired</b> for this account' },
+  {
+    code: '12',
+    des: 'Licence <b>expired</b> for this account',
+    text: 'Licence <b>expired</b> for this account',
+  },
   { code: '3', text: t.authDeviceOffline },
   { code: '4', text: 'Failed to connect. ' + t.authPermissionDeny },
   { code: '5', text: 'Failed to connect. ' + t.authDeviceInvalid },
@@ -131,7 +135,9 @@ test('the device goes offline during a request and a new request goes out when i
   expect(await loadingView(s)).toMatchObject({ spinner: false, close: true });
   // While offline with nothing pending the host is asked again and again.
   const asked = s.host.statusQueries().length;
-  await expect.poll(() => s.host.statusQueries().length, { timeout: 10_000 }).toBeGreaterThan(asked + 1);
+  await expect
+    .poll(() => s.host.statusQueries().length, { timeout: 10_000 })
+    .toBeGreaterThan(asked + 1);
   expect(await authRequests(s)).toHaveLength(1);
 
   await s.agent.setAuthPolicy({ mode: 'accept' });
@@ -165,7 +171,9 @@ test('a restart notice shows in a tip and over the screen, and ends with a token
     /^The agent restarts\.Please wait <i>a moment<\/i>\d\d:\d\d:\d\d {2}[AP]M$/,
   );
   // Any token message ends the notice.
-  await expect.poll(async () => (await s.agent.received('tokenID')).length, { timeout: 30_000 }).toBe(2);
+  await expect
+    .poll(async () => (await s.agent.received('tokenID')).length, { timeout: 30_000 })
+    .toBe(2);
   await s.agent.answerTokenCheck('0');
   await expect(indicator).toBeHidden();
 

@@ -57,11 +57,14 @@ test('the remote closing the session stops it and leaves the reason with "Close"
     close: true,
     enterPassword: false,
   });
-  expect(s.payloads(CHANNEL_STATUS).slice(-2)).toEqual(['off', 'off_trans']);
+  // Both channels off, then the connection's end, which also says "off" while transfer is permitted.
+  expect(s.payloads(CHANNEL_STATUS).slice(-3)).toEqual(['off', 'off_trans', 'off']);
   expect(s.payloads(NOTIFY_RTC_STATE)).toContain('false');
-  expect(await s.inViewer(() => getComputedStyle(document.getElementById('playerContainer')!).display)).toBe('none');
+  expect(
+    await s.inViewer(() => getComputedStyle(document.getElementById('playerContainer')!).display),
+  ).toBe('none');
   // Nothing reconnects a session the remote ended.
-  await s.page.waitForTimeout(3000);
+  await s.viewer.page.waitForTimeout(3000);
   expect((await s.agent.state()).counts.offers).toBe(offers);
   await click(s, 'back-main');
   await s.host.waitForClose();
@@ -77,7 +80,9 @@ test('a dropped connection reconnects without a new authorisation and checks the
   await expect
     .poll(async () => (await s.agent.state()).viewerId, { timeout: 30_000 })
     .not.toBe('v-1');
-  await expect.poll(async () => (await s.agent.received('tokenID')).length, { timeout: 30_000 }).toBe(2);
+  await expect
+    .poll(async () => (await s.agent.received('tokenID')).length, { timeout: 30_000 })
+    .toBe(2);
   const checks = await s.agent.received('tokenID');
   expect(checks.map((c) => c.msg.tokenID)).toEqual([checks[0].msg.tokenID, checks[0].msg.tokenID]);
   expect(await authRequests(s)).toHaveLength(1);

@@ -1,6 +1,13 @@
 import { desktopTextRes } from '../../../src/viewer/desktop/texts';
 import { expect, test } from '../../fixtures/desktop-fixture';
-import { authRequests, click, line, loadingView, remoteScreen, sessionShown } from './viewer-screen';
+import {
+  authRequests,
+  click,
+  line,
+  loadingView,
+  remoteScreen,
+  sessionShown,
+} from './viewer-screen';
 
 /**
  * The session token through the host simulator and the agent: the check on
@@ -29,7 +36,7 @@ test('gated messages are dropped until the agent confirms the token, then they a
   await s.viewer.call('syncTheShiftOnState');
   // An ungated message sent after it on the same ordered channel arrives alone.
   await s.viewer.call('sendTransCmdByDataChannel', '{"type":"Trans","cmd":"PING"}', 'PING');
-  await s.agent.waitFor('Trans', { route: 'control', msg: { cmd: 'PING' } });
+  expect(await s.agent.waitFor('Trans', { cmd: 'PING' })).toMatchObject({ route: 'control' });
   expect(await s.agent.received('rdp')).toEqual([]);
 
   await s.agent.answerTokenCheck('0');

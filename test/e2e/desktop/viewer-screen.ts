@@ -29,8 +29,7 @@ export function loadingView(s: DesktopSession): Promise<LoadingView> {
   });
 }
 
-export const line = (s: DesktopSession): Promise<string> =>
-  loadingView(s).then((v) => v.line);
+export const line = (s: DesktopSession): Promise<string> => loadingView(s).then((v) => v.line);
 
 /** The remote video as the viewer plays it: its stream and the attributes the token set. */
 export function remoteScreen(s: DesktopSession) {
@@ -67,10 +66,13 @@ export const click = (s: DesktopSession, id: string): Promise<void> =>
 export async function typePassword(s: DesktopSession, text: string): Promise<void> {
   const box = s.viewer.frame.locator('#passwordInput');
   await box.fill(text);
-  await s.viewer.frame.locator('#dialogBoxReEnterPWD').getByRole('button', { name: 'Submit' }).click();
+  await s.viewer.frame
+    .locator('#dialogBoxReEnterPWD')
+    .getByRole('button', { name: 'Submit' })
+    .click();
 }
 
 /** The auth requests the agent received, password included (the agent is the remote side). */
 export async function authRequests(s: DesktopSession): Promise<Record<string, unknown>[]> {
-  return (await s.agent.received('auth')).map((r) => r.msg as Record<string, unknown>);
+  return (await s.agent.received('auth')).map((r) => r.msg as unknown as Record<string, unknown>);
 }
