@@ -53,7 +53,10 @@ export function createLoadingScreen(doc: Document): LoadingScreen {
     message: () => byId(LOADING_IDS.message)?.textContent ?? '',
     setMessage(text) {
       const el = byId(LOADING_IDS.message);
-      if (el) el.textContent = text;
+      if (!el) return;
+      el.textContent = text;
+      // A remote's text keeps its own direction on a right-to-left page.
+      el.dir = 'auto';
     },
     isSpinnerShown: () => shownNow(LOADING_IDS.spinner),
     showSpinner: (shown) => display(LOADING_IDS.spinner, shown),
@@ -70,8 +73,11 @@ export function createLoadingScreen(doc: Document): LoadingScreen {
     },
     showIndicator(text) {
       const line = byId(LOADING_IDS.indicatorText);
-      if (line) line.textContent = text;
-      display(LOADING_IDS.indicator, true);
+      if (line) {
+        line.textContent = text;
+        line.dir = 'auto';
+      }
+      display(LOADING_IDS.indicator, true, 'flex');
     },
     hideIndicator: () => display(LOADING_IDS.indicator, false),
     show: (shown) => display(LOADING_IDS.wrapper, shown, 'flex'),
