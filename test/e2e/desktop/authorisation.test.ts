@@ -82,6 +82,27 @@ test('a wrong password is refused; a blank one is not sent; the retyped one is a
   expect(s.host.savedPasswords()).toEqual(['right-pw']);
 });
 
+test('a password typed while a request without one is pending withdraws that request first', async ({
+  openDesktop,
+}) => {
+  const s = await openDesktop({ agent: { policies: { auth: { mode: 'never' } } } });
+  await expect.poll(async () => (await authRequests(s)).length).toBe(1);
+  // The remote offers the password while its user is still being asked.
+  await s.agent.replyAuth('10');
+  await expect.poll(async () => (await loadingView(s)).enterPassword).toBe(true);
+  await s.agent.setAuthPolicy({ mode: 'password', password: 'late-pw' });
+
+  await click(s, 'virify-again');
+  await typePassword(s, 'late-pw');
+  await sessionShown(s);
+  // The agent answered the withdrawal with "11", which sent the typed password.
+  expect((await authRequests(s)).map((r) => [r.code, r.desc])).toEqual([
+    ['', 'Test Viewer'],
+    ['-33', 'stop-33'],
+    ['late-pw', 'Test Viewer'],
+  ]);
+});
+
 const FAILURES: { code: string; des?: string; text: string }[] = [
   { code: '7', text: t.authInSetNotAllowedBlank },
   { code: '-1', text: t.authWrongPwd },
