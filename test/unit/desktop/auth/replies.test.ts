@@ -124,7 +124,7 @@ describe('each reply on the loading screen', () => {
 });
 
 describe('the password dialog', () => {
-  const submit = (_w: AuthWorld, typed: string) => {
+  const submit = (typed: string) => {
     (document.getElementById('passwordInput') as HTMLInputElement).value = typed;
     (document.querySelector('#dialogBoxReEnterPWD form') as HTMLFormElement).requestSubmit();
   };
@@ -134,12 +134,12 @@ describe('the password dialog', () => {
     w.auth.lunchAuthWithTimeOut();
     w.reply('7');
     w.el('virify-again').click();
-    submit(w, '   ');
+    submit('   ');
     expect(w.requests()).toHaveLength(1);
     const box = document.getElementById('passwordInput')!;
     expect(box.classList.contains('error')).toBe(true);
 
-    submit(w, '  right one ');
+    submit('  right one ');
     expect(document.getElementById('dialogBoxReEnterPWD')).toBeNull();
     expect(w.requests().at(-1)).toMatchObject({ type: 'auth', code: 'right one' });
     expect(w.vars.authPwd).toBe('right one');
@@ -163,7 +163,7 @@ describe('the password dialog', () => {
     w.reply('-1');
     expect(document.getElementById('dialogBoxReEnterPWD')).toBeNull();
     w.el('virify-again').click();
-    submit(w, 'right');
+    submit('right');
     expect(w.requests().map((r) => r.code)).toEqual(['wrong', 'right']);
     expect(w.timers.pendingSlots()).toEqual([]);
   });
@@ -173,7 +173,7 @@ describe('the password dialog', () => {
     w.auth.lunchAuthWithTimeOut();
     w.reply('10');
     w.el('virify-again').click();
-    submit(w, 'pw-2');
+    submit('pw-2');
     expect(w.requests().map((r) => [r.code, r.desc])).toEqual([
       ['', 'Test Viewer'],
       ['-33', 'stop-33'],
@@ -192,7 +192,7 @@ describe('the password dialog', () => {
     w.auth.lunchAuthWithTimeOut();
     w.reply('10');
     w.el('virify-again').click();
-    submit(w, 'pw-2');
+    submit('pw-2');
     vi.advanceTimersByTime(4999);
     expect(w.requests()).toHaveLength(2);
     vi.advanceTimersByTime(1);
@@ -204,7 +204,7 @@ describe('the password dialog', () => {
     w.auth.lunchAuthWithTimeOut();
     w.reply('7');
     w.el('virify-again').click();
-    submit(w, 'pw-2');
+    submit('pw-2');
     expect(w.requests().map((r) => r.code)).toEqual(['', 'pw-2']);
   });
 });
