@@ -8,8 +8,8 @@ import { joinParts } from './common/join-parts';
 
 /**
  * Desktop mode's part of the composition: its hooks, session mode and the
- * desktop operations, joined from the session's parts (the toolbar comes
- * from the rdp script).
+ * desktop operations joined from the session's parts (the toolbar comes from
+ * the rdp script), and the remote session.
  */
 export function composeDesktop(
   script: InteractionRdpScript,
@@ -19,11 +19,25 @@ export function composeDesktop(
   const ctx = base as DesktopContext;
   ctx.hooks = script.createDesktopHooks(ctx);
   ctx.mode = script.createDesktopMode(ctx);
-  const toolbar = rdp.createToolbarPart(ctx, { enhance: rdp.tomSelectEnhance });
+  const toolbar = rdp.createToolbarPart(ctx, {
+    enhance: rdp.tomSelectEnhance,
+    token: () => {
+      const token = ctx.remote.parts().token;
+      return {
+        canUseCAD: () => token.canUseCAD(),
+        canUseTrans: () => token.state().canUseTrans,
+        versionSupport: () => token.state().versionSupport,
+      };
+    },
+    dialogs: () => ctx.remote.parts().dialogs,
+    showExitDialog: () => ctx.desktop.showExitDialog(),
+  });
+  ctx.toolbar = toolbar;
   ctx.desktop = joinParts<DesktopOperations>('desktop operations', [
     script.createDesktopOperations(ctx),
     toolbar.operations,
   ]);
+  ctx.remote = script.createRemoteSession(ctx);
   return {
     textRes: script.textRes,
     signallingRows: script.desktopSignallingRows(ctx),
