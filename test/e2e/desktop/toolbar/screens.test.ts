@@ -14,7 +14,7 @@ test('choosing a screen sends exactly one changeSrc and shows that screen; selec
 
   const mark = await s.agent.mark();
   await list.selectOption('1');
-  await s.agent.waitFor('changeSrc', { msg: { srcType: '0', srcIndex: '1' } }, { after: mark });
+  await s.agent.waitFor('changeSrc', { srcType: '0', srcIndex: '1' }, { after: mark });
   await remoteScreenShown(s, [1280, 1024]);
   await expect(list).toHaveValue('1');
   // Something sent after the new stream arrived: nothing else came before it.
@@ -26,9 +26,7 @@ test('choosing a screen sends exactly one changeSrc and shows that screen; selec
   await expect(s.frame.locator('#toolbar')).toBeVisible();
 });
 
-test('a token with one screen shows the switch; a token without a screen list keeps it hidden', async ({
-  openShown,
-}) => {
+test('a token with one screen shows the switch', async ({ openShown }) => {
   const one = await openShown({ agent: { screens: [{ name: 'Only', width: 1280, height: 720 }] } });
   await expandToolbar(one.frame);
   await expect(one.frame.locator('#switchScreen')).toBeVisible();
@@ -62,7 +60,7 @@ test.describe('the mobile desktop app', () => {
     const mark = await s.agent.mark();
     await control.click();
     await s.frame.locator('#switchScreen .ts-dropdown .option', { hasText: 'Screen 2' }).click();
-    await s.agent.waitFor('changeSrc', { msg: { srcIndex: '1' } }, { after: mark });
+    await s.agent.waitFor('changeSrc', { srcIndex: '1' }, { after: mark });
     await remoteScreenShown(s, [1280, 1024]);
     await expect(control).toHaveText('Screen 2');
     await s.viewer.call('syncTheShiftOnState');
