@@ -29,13 +29,14 @@ test('original places a larger screen at 0, 0 and scrolls to the rest of it; a s
   await expandToolbar(s.frame);
   await s.frame.locator('#ori-item').click();
   await expectBox(s, [0, 0, 1920, 1080]);
+  // The container scrolls over the whole screen (its scroll bars, where an engine draws them,
+  // take their room from the page's 1000 x 500).
   const scroll = await s.inViewer(() => {
     const rv = document.getElementById('rvContainer')!;
-    const before = [rv.scrollWidth, rv.scrollHeight, rv.clientWidth, rv.clientHeight];
     rv.scrollTo(920, 580);
-    return [...before, rv.scrollLeft, rv.scrollTop];
+    return [rv.scrollWidth, rv.scrollHeight, rv.scrollLeft, rv.scrollTop];
   });
-  expect(scroll).toEqual([1920, 1080, 1000, 500, 920, 580]);
+  expect(scroll).toEqual([1920, 1080, 920, 580]);
   await expectBox(s, [-920, -580, 1920, 1080]);
   await expect(s.frame.locator('#ori-item .tool-label')).toHaveCSS('color', 'rgb(62, 207, 110)');
   await expect(s.frame.locator('#fit-item .tool-label')).toHaveCSS('color', 'rgb(255, 255, 255)');
