@@ -1,3 +1,4 @@
+import type { TimerSlots } from '../../common/timers';
 import { focusLossRecord, type InputRecord, type StreamSource } from '../../input/records';
 import type { ToolbarInput } from './ports';
 import type { Enhance } from './screens';
@@ -8,9 +9,12 @@ export const CAMERA_ONLY_ELEMENTS = ['time', 'posterPic', 'status-icon'] as cons
 /** The parent page's slide bar, which the pc host shows beside a framed camera. */
 export const PARENT_SLIDE_BAR_ID = 'slideBar';
 
+export const FOCUS_SLOT = 'toolbar.focusVideo';
+
 export interface DesktopStartupDeps {
   win: Window;
   doc: Document;
+  timers: TimerSlots;
   toolbar: DesktopToolbar;
   /** The mobile desktop app (`isMoblieRDPAPP`). */
   mobile: boolean;
@@ -65,6 +69,14 @@ export function startDesktop(deps: DesktopStartupDeps): void {
     if (!video) return;
     video.tabIndex = 0;
     video.focus();
+    // A video still hidden cannot take the focus in every engine: it takes it again once the
+    // remote screen shows (after the handler that shows it), unless the person is elsewhere.
+    video.addEventListener('canplaythrough', () =>
+      deps.timers.start(FOCUS_SLOT, 0, () => {
+        const active = doc.activeElement;
+        if (!active || active === doc.body) video.focus({ preventScroll: true });
+      }),
+    );
   });
   step('input devices', () => {
     if (video) deps.input().attach(video);

@@ -121,6 +121,7 @@ export function createToolbarPart(ctx: DesktopContext, ports: ToolbarPartPorts =
         startDesktop({
           win: ctx.win,
           doc: ctx.doc,
+          timers: ctx.timers,
           toolbar: toolbar(),
           mobile: ctx.params.isMoblieRDPAPP,
           input: () => ports.input?.() ?? NO_INPUT,

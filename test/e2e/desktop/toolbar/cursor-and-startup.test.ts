@@ -52,15 +52,17 @@ test('the remote video has the keyboard focus; losing it, or the pointer leaving
   page,
 }) => {
   const s = await openShown();
-  expect(await s.inViewer(() => document.activeElement?.id)).toBe('RTCPlayer');
+  await expect.poll(() => s.inViewer(() => document.activeElement?.id)).toBe('RTCPlayer');
   const box = (await s.frame.locator('#RTCPlayer').boundingBox())!;
   const loss = { eventType: 'KeyStateLoss', subType: 'ShiftUpLoss', key: 'blur', code: 'blur' };
   const losses = async (after: number) =>
     (await s.agent.received('rdp', { msg: loss })).filter((r) => r.seq > after).length;
 
   let mark = await s.agent.mark();
+  // Onto the top bar, which lies over the remote screen: the pointer has left the video.
+  const bar = (await s.frame.locator('#top-bar').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height + 40);
+  await page.mouse.move(bar.x + bar.width / 2, bar.y + bar.height / 2);
   await expect.poll(() => losses(mark)).toBe(1);
 
   // Focus moving away raises blur and focus-out: two records.
@@ -109,9 +111,10 @@ test('the top bar moves sideways with the pointer and stays inside the page', as
   await page.mouse.move(start.x + 4 - 150, start.y + 60);
   const moved = (await bar.boundingBox())!;
   expect([Math.round(moved.x - start.x), moved.y]).toEqual([-150, start.y]);
-  await page.mouse.move(-500, start.y);
+  // The pointer at the page's edges: the bar stops with its edge on the page's.
+  await page.mouse.move(1, start.y);
   expect((await bar.boundingBox())!.x).toBe(0);
-  await page.mouse.move(width + 500, start.y);
+  await page.mouse.move(width - 1, start.y);
   const right = (await bar.boundingBox())!;
   expect(Math.round(right.x + right.width)).toBe(width);
   await page.mouse.up();

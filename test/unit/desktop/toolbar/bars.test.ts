@@ -165,6 +165,7 @@ describe('the desktop start-up', () => {
     startDesktop({
       win: window,
       doc: w.doc,
+      timers: w.timers,
       toolbar: w.toolbar,
       mobile: opts.mobile ?? false,
       input: () => ({ attach: (v) => attached.push(v) }),
@@ -184,6 +185,19 @@ describe('the desktop start-up', () => {
     expect(w.byId('rvContainer').contains(w.video)).toBe(true);
     expect(w.byId('toolbar')).not.toBeNull();
     expect(w.byId('iconExpand')).not.toBeNull();
+  });
+
+  it('gives the remote screen the focus again once it shows, unless the person is elsewhere', () => {
+    vi.useFakeTimers();
+    const w = started();
+    w.video.blur();
+    w.video.dispatchEvent(new Event('canplaythrough'));
+    vi.runAllTimers();
+    expect(w.doc.activeElement).toBe(w.video);
+    w.byId('iconExpand').focus();
+    w.video.dispatchEvent(new Event('canplaythrough'));
+    vi.runAllTimers();
+    expect(w.doc.activeElement).toBe(w.byId('iconExpand'));
   });
 
   it('sends one key-state-loss record per blur, focus-out and pointer leave', () => {
