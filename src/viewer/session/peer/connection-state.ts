@@ -24,7 +24,7 @@ export function createConnectionState(
   ctx: ViewerContext,
   st: PeerState,
   self: PeerInternals,
-): Pick<PeerInternals, 'onConnectionStateChange'> {
+): Pick<PeerInternals, 'onConnectionStateChange' | 'onConnectionLost'> {
   const sup = (): ViewerContext['supervision'] => ctx.supervision;
 
   const onDisconnected = (): void => {
@@ -64,6 +64,7 @@ export function createConnectionState(
   };
 
   return {
+    onConnectionLost: onLost,
     onConnectionStateChange(conn) {
       const state = conn.pc.connectionState;
       ctx.host.log('>>> PC: connectionstate is ' + state + '. <<<');

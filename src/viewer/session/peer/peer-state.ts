@@ -79,6 +79,8 @@ export interface PeerInternals extends PeerApi {
   detachRemotePlayers(): void;
   onRemoteStreamAdded(conn: ConnectionRecord, event: RTCTrackEvent): void;
   onConnectionStateChange(conn: ConnectionRecord): void;
+  /** What a failed or closed report does: the connection is given up and the page reconnects. */
+  onConnectionLost(conn: ConnectionRecord): void;
   setLocalAndSendMessage(
     conn: ConnectionRecord,
     desc: RTCSessionDescriptionInit,
