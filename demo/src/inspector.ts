@@ -55,10 +55,16 @@ const SUMMARY_CHARS = 180;
 /** Host messages the page sends every second: a run of them shares one row. */
 const TICKING: ReadonlySet<number> = new Set([localMsgType.syncPlayingVideoTimeStamp]);
 
-/** What entries of one run share, or undefined for an entry that always has a row of its own. */
+/**
+ * What entries of one run share, or undefined for an entry that always has a
+ * row of its own. Ticking reports join whatever time they carry; any other
+ * host message joins the row before it when it repeats it word for word
+ * (a waiting tip the page sends every 1.5 s, say).
+ */
 function runKey(e: Entry): string | undefined {
-  if (e.category !== 'host' || e.number === undefined || !TICKING.has(e.number)) return undefined;
-  return `${e.direction}|${e.number}|${e.via}`;
+  if (e.category !== 'host' || e.number === undefined) return undefined;
+  const base = `${e.direction}|${e.number}|${e.via}`;
+  return TICKING.has(e.number) ? base : base + '|' + e.text;
 }
 
 export class InspectorLog {
@@ -314,7 +320,7 @@ export function mountInspector(root: HTMLElement, log: InspectorLog): void {
     count.textContent = `${shown} of ${total}`;
   };
 
-  /** The entries of each row: one, or a run of ticking host messages. */
+  /** The entries of each row: one, or a run of ticking or repeated host messages. */
   const groups = new WeakMap<Element, Entry[]>();
 
   const nameText = (group: Entry[]): string => {
