@@ -277,7 +277,13 @@ export function entryLine(e: Entry): string {
 export function mountInspector(root: HTMLElement, log: InspectorLog): void {
   const categories = new Set<Category>(Object.keys(CATEGORY_LABELS) as Category[]);
   let typeFilter = '';
-  const rows = el('ol', { class: 'insp-rows', 'aria-live': 'off' });
+  // One stop in the Tab order: the arrow keys move along the rows, Enter opens one.
+  const rows = el('ol', {
+    class: 'insp-rows',
+    'aria-live': 'off',
+    tabindex: 0,
+    'aria-label': 'Messages, oldest first: arrow keys move, Enter shows a whole message',
+  });
   const count = el('span', { class: 'insp-count' });
   const types = el('datalist', { id: 'insp-types' });
   const knownTypes = new Set<string>();
@@ -344,6 +350,7 @@ export function mountInspector(root: HTMLElement, log: InspectorLog): void {
       el('span', { class: 'insp-text', text: summary(e.text), title: e.via }),
     );
     groups.set(li, group);
+    li.tabIndex = -1;
     li.addEventListener('click', () => {
       const open = li.querySelector('.insp-detail');
       if (open) {
@@ -395,6 +402,26 @@ export function mountInspector(root: HTMLElement, log: InspectorLog): void {
     if (rows.scrollTop + rows.clientHeight >= rows.scrollHeight - 24) follow = true;
     else if (rows.scrollTop < lastTop) follow = false;
     lastTop = rows.scrollTop;
+  });
+
+  rows.addEventListener('keydown', (ev) => {
+    const visible = (Array.from(rows.children) as HTMLElement[]).filter((li) => !li.hidden);
+    if (visible.length === 0) return;
+    const at = visible.indexOf(ev.target as HTMLElement);
+    let next: HTMLElement | undefined;
+    if (ev.key === 'ArrowDown') next = visible[Math.min(at + 1, visible.length - 1)];
+    else if (ev.key === 'ArrowUp') next = visible[Math.max(at - 1, 0)];
+    else if (ev.key === 'Home') next = visible[0];
+    else if (ev.key === 'End') next = visible[visible.length - 1];
+    else if ((ev.key === 'Enter' || ev.key === ' ') && at >= 0) {
+      ev.preventDefault();
+      visible[at].click();
+      return;
+    }
+    if (!next) return;
+    ev.preventDefault();
+    follow = next === visible[visible.length - 1];
+    next.focus();
   });
 
   log.onEntry((e) => {
