@@ -34,7 +34,7 @@ const LIVE_REPORT = {
   cameraStatus: '3',
 };
 
-async function livePicture(page: Page, s: CameraSession): Promise<void> {
+async function livePicture(s: CameraSession): Promise<void> {
   await expect(s.viewer.frame.locator('#RTCPlayer')).toBeVisible({ timeout: 20_000 });
   // The camera says it plays live: the status icon shows and the clock reports times.
   await s.camera.evaluate((r) => {
@@ -77,7 +77,7 @@ for (const size of SIZES) {
         openSession,
       }, info) => {
         const s = await openSession({ params: { lang } });
-        await livePicture(page, s);
+        await livePicture(s);
         await s.camera.evaluate(() => (window as any).remoteCamera.closePeer());
 
         const overlay = s.viewer.frame.locator('#sessionState');
@@ -97,7 +97,7 @@ for (const size of SIZES) {
         openSession,
       }, info) => {
         const s = await openSession({ params: { lang } });
-        await livePicture(page, s);
+        await livePicture(s);
         await s.camera.evaluate(() => (window as any).remoteCamera.sayBye());
 
         await expect(s.viewer.frame.locator('#sessionStateTitle')).toHaveText(texts.lost);
@@ -122,7 +122,7 @@ for (const size of SIZES) {
         openSession,
       }, info) => {
         const s = await openSession({ params: { lang } });
-        await livePicture(page, s);
+        await livePicture(s);
         // Offline: the camera answers nothing more.
         await s.camera.evaluate(() => {
           const cam = (window as any).remoteCamera;
@@ -148,12 +148,11 @@ for (const size of SIZES) {
 }
 
 test('a dropped connection comes back after the stack gives it up, and times flow again', async ({
-  page,
   openSession,
 }) => {
   test.setTimeout(90_000);
   const s = await openSession();
-  await livePicture(page, s);
+  await livePicture(s);
   await s.camera.evaluate(() => (window as any).remoteCamera.closePeer());
   const title = s.viewer.frame.locator('#sessionStateTitle');
   await expect(title).toHaveText(TEXTS.en.disconnected, { timeout: 15_000 });
@@ -161,7 +160,7 @@ test('a dropped connection comes back after the stack gives it up, and times flo
   await expect(title).toHaveText(TEXTS.en.lost, { timeout: 45_000 });
   await backLive(s);
   await expect(s.viewer.frame.locator('#status-icon')).toBeVisible();
-  await livePicture(page, s);
+  await livePicture(s);
 });
 
 test('after the host stopped live playback, the state stays hidden', async ({
@@ -169,7 +168,7 @@ test('after the host stopped live playback, the state stays hidden', async ({
   openSession,
 }) => {
   const s = await openSession();
-  await livePicture(page, s);
+  await livePicture(s);
   await s.viewer.call('videosStop');
   await expect(s.viewer.frame.locator('#posterPic')).toBeVisible();
   await page.waitForTimeout(1500);
