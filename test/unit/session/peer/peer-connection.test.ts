@@ -43,7 +43,13 @@ describe('release', () => {
     {
       // The running monitor finds no connection at its next tick and connects again.
       monitor: true,
-      expected: { event: [], viewerID: 'v-1', newID: [], restart: [], cover: false },
+      expected: {
+        event: ['service.sendKVLEventsToServer(E)'],
+        viewerID: 'v-1',
+        newID: [],
+        restart: [],
+        cover: false,
+      },
     },
     {
       // Nothing would reconnect: the page does what a closed report does and lets go at once.
@@ -60,6 +66,8 @@ describe('release', () => {
     const w = makeWorld({ supervision: { isInReconnectLogical: monitor } });
     w.start();
     const pc = w.pc();
+    // The connection was up: its end is the session's end.
+    pc.report('connected');
     w.setStartGap(999);
     w.calls.length = 0;
     w.ctx.signalling.processSignalingMessage('cam-1', '{"type":"bye"}');
