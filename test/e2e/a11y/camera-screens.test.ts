@@ -45,7 +45,10 @@ for (const lang of ['en', 'ar']) {
       await expect(f.locator('#cameraList')).toHaveClass(/show/);
       await check(s, `camera list, ${lang}`);
 
-      await f.locator('#connBtn').click();
+      // From the keyboard: Escape leaves the list, Enter on Connection Info opens its rows.
+      await f.locator('.camera-item').first().press('Escape');
+      await expect(f.locator('#cameraList')).not.toHaveClass(/show/);
+      await f.locator('#connBtn').press('Enter');
       await expect(f.locator('#connInfo')).toHaveClass(/show/);
       await check(s, `connection info, ${lang}`);
     });

@@ -87,14 +87,9 @@ export function createControls(core: PanelCore): ControlsOps {
       const reason = disabledReason ?? '';
       el.dataset[disabledReasonKey] = reason;
       el.classList.toggle('disabled-control-ui', reason !== '');
-      // Still pressable (a press shows the reason), but said to be unavailable, with the reason.
-      if (reason) {
-        el.setAttribute('aria-disabled', 'true');
-        el.setAttribute('aria-describedby', 'tooltip-' + type);
-      } else {
-        el.removeAttribute('aria-disabled');
-        el.removeAttribute('aria-describedby');
-      }
+      // Still pressable (a press shows the reason), so not disabled: the reason describes it.
+      if (reason) el.setAttribute('aria-describedby', 'tooltip-' + type);
+      else el.removeAttribute('aria-describedby');
       setTooltip(type);
     },
     getDisabledReason: (type) => (isControlType(type) ? getDisabledReason(type) : ''),
