@@ -83,8 +83,13 @@ export function mountCameraPanel(
   const explain = (key: keyof typeof SCENARIO_EFFECTS): void => {
     effect.textContent = SCENARIO_EFFECTS[key];
     effect.hidden = false;
-    // The note is the last thing in a panel that may scroll: bring all of it into view.
-    effect.scrollIntoView?.({ block: 'nearest' });
+    // The note is the last thing of a panel that may scroll: bring all of it into the
+    // panel's view, and only the panel's, so that the viewer stays where the person sees it.
+    const panel = effect.closest<HTMLElement>('.tab-body');
+    if (panel && panel.scrollHeight > panel.clientHeight) {
+      const below = effect.getBoundingClientRect().bottom - panel.getBoundingClientRect().bottom;
+      if (below > 0) panel.scrollTop += below + 4;
+    }
   };
   const mode = el('span', { class: 'pill', id: 'camera-mode', text: 'idle' });
 
