@@ -342,7 +342,8 @@ test('the service answers the page’s session events; its failures show in the 
   );
   await expect.poll(() => eventLogLines(page)).toContain('SendKVLEventsToServer successfully! - R');
   await page.click('#tab-service');
-  await expect(page.locator('#svc-events li').first()).toContainText('R Connected');
+  // Newest first; the answers to S and R may come in either order on a busy machine.
+  await expect(page.locator('#svc-events li', { hasText: 'R Connected' })).toHaveCount(1);
 
   const cases: [string, string][] = [
     ['refused', 'Failed to SendKVLEventsToServer! - S :: The event was not accepted'],
