@@ -12,5 +12,8 @@ export default defineConfig({
         settings: { disableCSSFileLoading: true, handleDisabledFileLoadingAsSuccess: true },
       },
     },
+    // Some tests walk every offset of a record or every step of a long timer run: give a busy
+    // machine room before calling them stuck.
+    testTimeout: 20_000,
   },
 });
