@@ -17,7 +17,8 @@ export const tomSelectEnhance: Enhance = (select, options) => {
   // Without a search box the list has no input to carry the placeholder: the control shows it
   // (toolbar.css) while no screen is selected.
   list.control.setAttribute('data-placeholder', options.placeholder);
-  list.control.setAttribute('aria-placeholder', options.placeholder);
+  // The control stands for the native list, which carries the list's name.
+  list.control.setAttribute('aria-label', select.getAttribute('aria-label') || options.placeholder);
   return {
     sync: () => list.sync(),
     // Not silent: the change notice goes out, and the programmatic flag keeps it from the remote.

@@ -110,6 +110,7 @@ describe('the enhanced list of the mobile desktop app', () => {
     expect(w.byId('switchScreen').querySelector('.ts-wrapper')).not.toBeNull();
     expect(w.byId('switchScreen').querySelector('.ts-control input')).toBeNull();
     expect(w.control().getAttribute('data-placeholder')).toBe('Select a screen');
+    expect(w.control().getAttribute('aria-label')).toBe('Switch screens.');
     expect(w.control().querySelector('.item')).toBeNull();
     w.toolbar.addSelectScreenOptions(TWO_SCREENS);
     w.toolbar.setSelectValueInCode('1');
