@@ -1,4 +1,4 @@
-import { expandToolbar, expect, test } from './shown';
+import { expandToolbar, expect, remoteScreenShown, test } from './shown';
 
 /**
  * The remote cursor and the pointer tip as the agent's "rdp" messages drive
@@ -27,6 +27,13 @@ test("with a mouse the page's standard cursor follows the agent's cursor message
   }
   // No picture is drawn for a mouse.
   expect(await s.frame.locator('#customCursor img').count()).toBe(0);
+  // The shape survives a change of stream: only cursor messages change it.
+  await s.agent.sendCursor('IBeam');
+  await expect.poll(() => pageCursor(s)).toBe('text');
+  await expandToolbar(s.frame);
+  await s.frame.locator('#selectScreen').selectOption('1');
+  await remoteScreenShown(s, [1280, 1024]);
+  expect(await pageCursor(s)).toBe('text');
 });
 
 test("the agent's notice text shows next to the pointer for 2 s, as text", async ({
