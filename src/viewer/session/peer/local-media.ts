@@ -39,6 +39,7 @@ type LocalMediaPart = Pick<
   | 'muteOnOffAll'
   | 'attachMediaStreamToLocalVideo'
   | 'notifyLocalUI'
+  | 'paintVirtualPicture'
 >;
 
 export function createLocalMedia(
@@ -59,51 +60,58 @@ export function createLocalMedia(
   const isPhoneHost = (): boolean =>
     ctx.vars.clientType === 'android' || ctx.vars.clientType === 'ios';
 
+  const paintBlack = (canvas: HTMLCanvasElement): void => {
+    const g = canvas.getContext('2d');
+    if (!g) return;
+    g.fillStyle = '#000';
+    g.fillRect(0, 0, VIRTUAL_WIDTH, VIRTUAL_HEIGHT);
+  };
+
+  // The remote must see a black 640 x 480 picture, which never changes: the surface is captured
+  // without a frame rate, so the page draws and encodes nothing while the picture stands still.
+  // Its one frame goes out when a connection is up (paintVirtualPicture): a frame drawn before
+  // the connection sends would be dropped.
   const blackVideoTrack = (): MediaStreamTrack | undefined => {
     if (!st.blackCanvas) {
       const canvas = ctx.doc.createElement('canvas');
       canvas.width = VIRTUAL_WIDTH;
       canvas.height = VIRTUAL_HEIGHT;
-      const g = canvas.getContext('2d');
-      if (g) {
-        g.fillStyle = '#000';
-        g.fillRect(0, 0, VIRTUAL_WIDTH, VIRTUAL_HEIGHT);
-      }
+      paintBlack(canvas);
       st.blackCanvas = canvas;
     }
-    const capture = (st.blackCanvas as any).captureStream as (() => MediaStream) | undefined;
+    const capture = (st.blackCanvas as any).captureStream as
+      ((frameRate?: number) => MediaStream) | undefined;
     return typeof capture === 'function'
-      ? capture.call(st.blackCanvas).getVideoTracks()[0]
+      ? capture.call(st.blackCanvas, 0).getVideoTracks()[0]
       : undefined;
   };
 
+  // The silent track comes from an audio graph that is never started: a suspended context
+  // renders nothing, so silence costs no audio thread, and the track still stands for the
+  // page's audio in every offer.
   const silentAudioTrack = (): MediaStreamTrack | undefined => {
     const w = ctx.win as any;
     const Ctor = w.AudioContext || w.webkitAudioContext;
     if (!Ctor) return undefined;
     const audio: AudioContext = new Ctor();
-    const osc = audio.createOscillator();
-    const gain = audio.createGain();
-    gain.gain.value = 0;
-    const dest = audio.createMediaStreamDestination();
-    osc.connect(gain);
-    gain.connect(dest);
-    osc.start();
-    const track = dest.stream.getAudioTracks()[0];
+    const shutDown = (): void => {
+      try {
+        void audio.close().catch(() => {});
+      } catch {
+        // closed already
+      }
+    };
+    const track = audio.createMediaStreamDestination().stream.getAudioTracks()[0];
     if (!track) {
-      void audio.close();
+      shutDown();
       return undefined;
     }
-    st.generators.set(track, {
-      shutDown() {
-        try {
-          osc.stop();
-        } catch {
-          // already stopped
-        }
-        void audio.close().catch(() => {});
-      },
-    });
+    try {
+      void audio.suspend().catch((err) => ctx.host.log('silent audio runs on: ' + errorText(err)));
+    } catch (err) {
+      ctx.host.log('silent audio runs on: ' + errorText(err));
+    }
+    st.generators.set(track, { shutDown });
     return track;
   };
 
@@ -298,5 +306,15 @@ export function createLocalMedia(
     },
 
     notifyLocalUI,
+
+    paintVirtualPicture() {
+      const canvas = st.blackCanvas;
+      const tracks = (st.localStream?.getVideoTracks() ?? []).filter(
+        (track) => (track as { canvas?: unknown }).canvas === canvas,
+      ) as (MediaStreamTrack & { requestFrame?: () => void })[];
+      if (!canvas || tracks.length === 0) return;
+      tracks.forEach((track) => track.requestFrame?.());
+      paintBlack(canvas);
+    },
   };
 }

@@ -169,14 +169,20 @@ describe('what the session mode decides about a capture', () => {
 });
 
 describe('virtual media', () => {
-  it('reuses one black 640 x 480 surface and shuts the silent generator down with its track', () => {
-    const closes: number[] = [];
+  it('reuses one black 640 x 480 surface captured without a frame rate; the silent generator stays suspended and shuts down with its track', () => {
+    const contexts: { state: string }[] = [];
     class FakeAudioContext {
-      createOscillator = () => ({ connect() {}, start() {}, stop() {} });
-      createGain = () => ({ gain: { value: 1 }, connect() {} });
+      state = 'running';
+      constructor() {
+        contexts.push(this);
+      }
       createMediaStreamDestination = () => ({ stream: new FakeStream([new FakeTrack('audio')]) });
+      suspend = () => {
+        this.state = 'suspended';
+        return Promise.resolve();
+      };
       close = () => {
-        closes.push(1);
+        this.state = 'closed';
         return Promise.resolve();
       };
     }
@@ -184,21 +190,27 @@ describe('virtual media', () => {
     vi.stubGlobal('AudioContext', FakeAudioContext);
     (w.ctx.win as any).AudioContext = FakeAudioContext;
     const canvases: HTMLCanvasElement[] = [];
+    const rates: unknown[] = [];
     const capture = HTMLCanvasElement.prototype.captureStream;
     vi.spyOn(HTMLCanvasElement.prototype, 'captureStream').mockImplementation(function (
       this: HTMLCanvasElement,
+      ...args: [number?]
     ) {
       canvases.push(this);
+      rates.push(...args);
       return capture.call(this);
     });
     w.ctx.peer.doGetVirtualMedia();
     const one = w.ctx.peer.getLocalStream()!;
     expect(one.getTracks().map((t) => t.kind)).toEqual(['video', 'audio']);
+    expect(contexts.map((c) => c.state)).toEqual(['suspended']);
     w.ctx.peer.releasePC();
-    expect(closes).toHaveLength(1);
+    expect(contexts.map((c) => c.state)).toEqual(['closed']);
     w.ctx.peer.doGetVirtualMedia();
+    expect(contexts.map((c) => c.state)).toEqual(['closed', 'suspended']);
     expect(canvases).toHaveLength(2);
     expect(canvases[1]).toBe(canvases[0]);
+    expect(rates).toEqual([0, 0]);
     expect([canvases[0].width, canvases[0].height]).toEqual([640, 480]);
   });
 });
