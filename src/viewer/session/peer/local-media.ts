@@ -5,6 +5,8 @@ import { errorText } from '../../common/helpers';
 
 const VIRTUAL_WIDTH = 640;
 const VIRTUAL_HEIGHT = 480;
+/** The silent track's audio graph: voice rate, the largest buffers the web view offers. */
+const SILENCE_CONTEXT: AudioContextOptions = { latencyHint: 'playback', sampleRate: 8000 };
 
 export const GRANTED_TEXT = 'Granted permission to access the local media';
 export const CHECK_AUDIO_PERMISSION_TEXT =
@@ -86,30 +88,48 @@ export function createLocalMedia(
       : undefined;
   };
 
-  // The silent track comes from an audio graph that is never started: a suspended context
-  // renders nothing, so silence costs no audio thread, and the track still stands for the
-  // page's audio in every offer.
+  // The remote must hear silence: a steady zero, rendered at the lowest rate a voice needs and
+  // with the largest buffers, so that keeping the track fed wakes the audio thread as seldom
+  // as it can. A zero signal still goes out as packets of silence, as from a muted microphone.
   const silentAudioTrack = (): MediaStreamTrack | undefined => {
     const w = ctx.win as any;
     const Ctor = w.AudioContext || w.webkitAudioContext;
     if (!Ctor) return undefined;
-    const audio: AudioContext = new Ctor();
+    let audio: AudioContext;
+    try {
+      audio = new Ctor(SILENCE_CONTEXT);
+    } catch {
+      // Web views that take no options (or not this rate) make it at their own rate.
+      audio = new Ctor();
+    }
+    const dest = audio.createMediaStreamDestination();
+    let source: AudioScheduledSourceNode;
+    if (typeof audio.createConstantSource === 'function') {
+      const constant = audio.createConstantSource();
+      constant.offset.value = 0;
+      constant.connect(dest);
+      source = constant;
+    } else {
+      const osc = audio.createOscillator();
+      const gain = audio.createGain();
+      gain.gain.value = 0;
+      osc.connect(gain);
+      gain.connect(dest);
+      source = osc;
+    }
+    source.start();
     const shutDown = (): void => {
       try {
-        void audio.close().catch(() => {});
+        source.stop();
       } catch {
-        // closed already
+        // stopped already
       }
+      void audio.close().catch(() => {});
     };
-    const track = audio.createMediaStreamDestination().stream.getAudioTracks()[0];
+    const track = dest.stream.getAudioTracks()[0];
     if (!track) {
       shutDown();
       return undefined;
-    }
-    try {
-      void audio.suspend().catch((err) => ctx.host.log('silent audio runs on: ' + errorText(err)));
-    } catch (err) {
-      ctx.host.log('silent audio runs on: ' + errorText(err));
     }
     st.generators.set(track, { shutDown });
     return track;

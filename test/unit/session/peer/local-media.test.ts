@@ -169,18 +169,28 @@ describe('what the session mode decides about a capture', () => {
 });
 
 describe('virtual media', () => {
-  it('reuses one black 640 x 480 surface captured without a frame rate; the silent generator stays suspended and shuts down with its track', () => {
-    const contexts: { state: string }[] = [];
+  it('reuses one black 640 x 480 surface captured without a frame rate; the silent source is a steady zero, shut down with its track', () => {
+    const contexts: { state: string; source: { offset: number; started: boolean } }[] = [];
     class FakeAudioContext {
       state = 'running';
+      source = { offset: 1, started: false };
       constructor() {
         contexts.push(this);
       }
-      createMediaStreamDestination = () => ({ stream: new FakeStream([new FakeTrack('audio')]) });
-      suspend = () => {
-        this.state = 'suspended';
-        return Promise.resolve();
+      createConstantSource = () => {
+        const source = this.source;
+        return {
+          offset: {
+            set value(v: number) {
+              source.offset = v;
+            },
+          },
+          connect() {},
+          start: () => (source.started = true),
+          stop: () => (source.started = false),
+        };
       };
+      createMediaStreamDestination = () => ({ stream: new FakeStream([new FakeTrack('audio')]) });
       close = () => {
         this.state = 'closed';
         return Promise.resolve();
@@ -203,11 +213,12 @@ describe('virtual media', () => {
     w.ctx.peer.doGetVirtualMedia();
     const one = w.ctx.peer.getLocalStream()!;
     expect(one.getTracks().map((t) => t.kind)).toEqual(['video', 'audio']);
-    expect(contexts.map((c) => c.state)).toEqual(['suspended']);
+    const running = { state: 'running', source: { offset: 0, started: true } };
+    expect(contexts).toMatchObject([running]);
     w.ctx.peer.releasePC();
-    expect(contexts.map((c) => c.state)).toEqual(['closed']);
+    expect(contexts).toMatchObject([{ state: 'closed', source: { started: false } }]);
     w.ctx.peer.doGetVirtualMedia();
-    expect(contexts.map((c) => c.state)).toEqual(['closed', 'suspended']);
+    expect(contexts.map((c) => c.state)).toEqual(['closed', 'running']);
     expect(canvases).toHaveLength(2);
     expect(canvases[1]).toBe(canvases[0]);
     expect(rates).toEqual([0, 0]);
