@@ -64,6 +64,20 @@ export function loadPlan(sourceType: string | null, deviceType: string | null): 
   return steps;
 }
 
+/**
+ * Every distinct plan loadPlan gives. The build places the modules that several scripts share
+ * by these plans (each shared module is defined by a script that runs before all its users in
+ * every plan), so a new branch of loadPlan needs its case here.
+ */
+export function everyLoadPlan(): LoadStep[][] {
+  const cases: [string | null, string | null][] = [
+    [null, null],
+    ['rdp', 'mobile'],
+    ['rdp', 'desktop'],
+  ];
+  return cases.map(([sourceType, deviceType]) => loadPlan(sourceType, deviceType));
+}
+
 export interface LoadResult {
   ok: boolean;
   /** The step that failed, when one did. */
