@@ -148,7 +148,23 @@ async function joinSheetParts(from, to) {
   await writeFile(sheet, [before, ...texts].filter(Boolean).join('\n'));
 }
 
-async function copyTree(from, to, resVer) {
+/**
+ * The viewer page asks for the files every load plan loads while it is still being parsed, so
+ * that their fetches overlap with its own script's; the loader then asks for the rest of its
+ * plan. Each hint carries the build stamp like the loader's own addresses.
+ */
+export function preloadHints(plans, resVer) {
+  const [first, ...others] = plans;
+  const inAll = first.filter((step) => others.every((p) => p.some((s) => s.path === step.path)));
+  const hint = (path, as) =>
+    `<link rel="preload" href="${path}?date=${resVer}" as="${as}" data-preload />`;
+  return [
+    hint('js/viewer.js', 'script'),
+    ...inAll.map((step) => hint(step.path, step.kind === 'script' ? 'script' : 'style')),
+  ].join('\n    ');
+}
+
+async function copyTree(from, to, resVer, hints = '') {
   if (!existsSync(from)) return;
   await mkdir(to, { recursive: true });
   const entries = await readdir(from, { withFileTypes: true });
@@ -158,10 +174,13 @@ async function copyTree(from, to, resVer) {
     const src = join(from, entry.name);
     const dst = join(to, entry.name);
     if (entry.isDirectory() && entry.name.endsWith('.d')) await joinSheetParts(src, to);
-    else if (entry.isDirectory()) await copyTree(src, dst, resVer);
+    else if (entry.isDirectory()) await copyTree(src, dst, resVer, hints);
     else if (entry.name.endsWith('.html')) {
       const html = await readFile(src, 'utf8');
-      await writeFile(dst, html.replaceAll('__RES_VER__', resVer));
+      await writeFile(
+        dst,
+        html.replaceAll('__RES_VER__', resVer).replace('<!-- preload hints -->', hints),
+      );
     } else await cp(src, dst);
   }
 }
@@ -186,14 +205,14 @@ async function loaderPlans() {
  * the load plans share their common modules (each defined once, see shared-modules.mjs); a
  * bundle file that no plan loads yet is built whole, with its own copies.
  */
-async function viewerScripts() {
+async function viewerScripts(plans) {
   const bundleDir = join(root, 'src', 'viewer', 'bundles');
   const entries = { viewer: join(root, 'src', 'viewer', 'main.ts') };
   for (const file of await readdir(bundleDir)) {
     if (!file.endsWith('.ts') || file === 'registry.ts') continue;
     entries[file.replace(/\.ts$/, '')] = join(bundleDir, file);
   }
-  const orders = pageScriptOrders(await loaderPlans(), bundleDir);
+  const orders = pageScriptOrders(plans, bundleDir);
   const placed = new Set(orders.flat());
   const graphs = await readImportGraphs(esbuild, {
     root,
@@ -215,7 +234,8 @@ export async function build({ quiet = false } = {}) {
   await rm(out, { recursive: true, force: true });
   await mkdir(join(webrtc, 'js', 'lib'), { recursive: true });
 
-  await copyTree(join(root, 'static', 'viewer'), webrtc, resVer);
+  const plans = await loaderPlans();
+  await copyTree(join(root, 'static', 'viewer'), webrtc, resVer, preloadHints(plans, resVer));
   await cp(
     join(root, 'node_modules', 'tom-select', 'dist', 'css', 'tom-select.css'),
     join(webrtc, 'css', 'tom-select.css'),
@@ -232,7 +252,7 @@ export async function build({ quiet = false } = {}) {
       }),
     );
   }
-  const scripts = await viewerScripts();
+  const scripts = await viewerScripts(plans);
   for (const [name, entry] of Object.entries(scripts.entries)) {
     const plugins = [libGlobalsPlugin];
     let entryPoint = entry;

@@ -91,6 +91,28 @@ describe('shipped viewer scripts', () => {
     expect(sourcesOf('utils').some((s) => s.endsWith('common/helpers.ts'))).toBe(false);
   });
 
+  it('the page hints at the files every mode loads, stamped, so their fetches start while it is parsed', () => {
+    const html = readFileSync(join(dist, 'localpages', 'webrtc', 'viewer.html'), 'utf8');
+    const head = html.slice(0, html.indexOf('</head>'));
+    const hinted = [...head.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"/g)].map((m) => [
+      m[1],
+      m[2],
+    ]);
+    expect(hinted).toEqual(
+      expect.arrayContaining([
+        [`js/viewer.js?date=${STAMP}`, 'script'],
+        [`js/utils.js?date=${STAMP}`, 'script'],
+        [`css/style.css?date=${STAMP}`, 'style'],
+        [`js/rtc.js?date=${STAMP}`, 'script'],
+      ]),
+    );
+    // A mode's own files are the loader's to ask for, once it knows the mode.
+    expect(
+      hinted.map(([href]) => href).filter((h) => /interaction_(cam|rdp)|tom-select/.test(h)),
+    ).toEqual([]);
+    for (const [href] of hinted) expect(href).toMatch(new RegExp(`\\?date=${STAMP}$`));
+  });
+
   it('the libraries stay as they were built, without maps', () => {
     const libs = readdirSync(join(jsDir, 'lib'));
     expect(libs).toEqual(expect.arrayContaining(['i18next.js', 'adapter.js', 'dayjs.js']));
