@@ -18,6 +18,8 @@ export default async function buildDemo({ root, dist, resVer, esbuild, common })
     readFile(join(from, 'index.html'), 'utf8').then((t) =>
       writeFile(join(to, 'index.html'), stamp(t)),
     ),
-    readFile(join(from, 'demo.css'), 'utf8').then((t) => writeFile(join(to, 'demo.css'), t)),
+    ...['demo.css', 'desktop.css'].map((name) =>
+      readFile(join(from, name), 'utf8').then((t) => writeFile(join(to, name), t)),
+    ),
   ]);
 }

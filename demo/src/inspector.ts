@@ -1,7 +1,9 @@
 import { createSecretMask, type SecretMask } from '../../src/viewer/host/mask';
 import { localMsgName, localMsgType } from '../../src/viewer/host/message-types';
 import { button, el } from './dom';
-import { messageType, parseEnvelope, parseMessage } from '../../harness/envelope';
+import { messageType, parseEnvelope, parseMessage, type Envelope } from '../../harness/envelope';
+import { ENVELOPE_SEPARATOR } from '../../src/viewer/host/bridge';
+import { maskedRequest, type AuthRequest } from '../../src/viewer/desktop/auth/auth-messages';
 import {
   eventCodeOf,
   shownMembers,
@@ -52,8 +54,23 @@ export const CATEGORY_LABELS: Record<Category, string> = {
 /** The most entries kept; older ones are dropped first. */
 const KEEP = 5000;
 const SUMMARY_CHARS = 180;
-/** Host messages the page sends every second: a run of them shares one row. */
-const TICKING: ReadonlySet<number> = new Set([localMsgType.syncPlayingVideoTimeStamp]);
+/**
+ * Host messages the page sends over and over: a run of them shares one row
+ * (the once-a-second time reports, the pointer records the host follows).
+ */
+const TICKING: ReadonlySet<number> = new Set([
+  localMsgType.syncPlayingVideoTimeStamp,
+  localMsgType.mouseMovePos,
+]);
+/** Input record kinds that come in floods: a run of each shares one row. */
+const FLOODING_RECORDS: ReadonlySet<string> = new Set(['mousemove', 'wheel']);
+
+/** The eventType of an input record as the control channel carried it, or "". */
+function recordKind(e: Entry): string {
+  if (e.via !== 'control channel' || e.name !== 'rdp') return '';
+  const msg = parseMessage(e.text)?.msg as Record<string, unknown> | undefined;
+  return typeof msg?.eventType === 'string' ? msg.eventType : '';
+}
 
 /**
  * What entries of one run share, or undefined for an entry that always has a
@@ -62,6 +79,8 @@ const TICKING: ReadonlySet<number> = new Set([localMsgType.syncPlayingVideoTimeS
  * (a waiting tip the page sends every 1.5 s, say).
  */
 function runKey(e: Entry): string | undefined {
+  const kind = recordKind(e);
+  if (FLOODING_RECORDS.has(kind)) return `${e.direction}|rdp|${kind}`;
   if (e.category !== 'host' || e.number === undefined) return undefined;
   const base = `${e.direction}|${e.number}|${e.via}`;
   return TICKING.has(e.number) ? base : base + '|' + e.text;
@@ -104,9 +123,9 @@ export class InspectorLog {
   /** A host message as the host received it. Envelopes are filed under their signalling type too. */
   hostMessage(type: number, payload: string, via: string): Entry {
     const name = localMsgName(type);
-    const text = this.mask.mask(payload);
     if (type === localMsgType.sendMsgToCamera) {
       const env = parseEnvelope(payload);
+      const text = this.mask.mask(env ? withoutPassword(env, payload) : payload);
       const signal = env ? messageType(env.message) : '(no envelope)';
       return this.add({
         category: 'signal',
@@ -118,6 +137,7 @@ export class InspectorLog {
         via,
       });
     }
+    const text = this.mask.mask(payload);
     const isLog = type === localMsgType.debugMsg || type === localMsgType.errorMsg;
     return this.add({
       category: isLog ? 'log' : 'host',
@@ -235,6 +255,19 @@ export class InspectorLog {
       via: 'dropped: ' + reason,
     });
   }
+}
+
+/**
+ * An envelope whose auth request carries a password, with the password
+ * replaced as the page's own log lines replace it: a typed password is
+ * known to no mask, and a short one would pass a mask by value.
+ */
+function withoutPassword(env: Envelope, payload: string): string {
+  const msg = env.message;
+  if (!msg || msg.type !== 'auth' || typeof msg.code !== 'string') return payload;
+  const masked = maskedRequest(msg as unknown as AuthRequest);
+  if (masked.code === msg.code) return payload;
+  return env.remoteId + ENVELOPE_SEPARATOR + JSON.stringify({ ...msg, code: masked.code });
 }
 
 function serviceName(req: ServiceRequest): string {

@@ -135,6 +135,14 @@ export function startShell({ win, clock, storage }: ShellDeps): void {
     later,
     note: (t) => log.note(t),
     logOnAgain,
+    savePassword(password) {
+      log.mask.addSecret(password);
+      values = { ...values, authPwd: password };
+      launchForm.set('authPwd', password);
+      saveValues(storage, values);
+      log.note('The host keeps the remote desktop’s password for the next session with it');
+    },
+    closeViewer: () => frame.close(),
   });
 
   /** What a host does when its session is no longer good: it logs on again and reopens the viewer. */
@@ -174,7 +182,7 @@ export function startShell({ win, clock, storage }: ShellDeps): void {
     // What the host said about the last viewer does not concern the new one.
     if (!opts.keepNotices) hostWindow.clearNotices();
     saveValues(storage, v);
-    for (const secret of [v.sesID, v.authPwd, v.username.toLowerCase()]) {
+    for (const secret of [v.sesID, v.authPwd, v.agentPassword, v.username.toLowerCase()]) {
       log.mask.addSecret(secret);
     }
     service.useSession(v.sesID);
@@ -187,7 +195,9 @@ export function startShell({ win, clock, storage }: ShellDeps): void {
     ui.connected(undefined);
     hostWindow.setBarsHidden(false);
     timeline.mode('waiting');
-    ui.title((v.path || ' Camera').slice(1));
+    const desktop = d.kind === 'desktop';
+    byId('host-window').classList.toggle('desktop-host', desktop);
+    ui.title(desktop ? 'Remote desktop ' + d.id : (v.path || ' Camera').slice(1));
     const kind = hostKindOf(v);
     const url = VIEWER_PAGE + viewerQuery(v, d.launchParams());
     log.note(`Opening the viewer as host kind ${kind}: ${url}`);
