@@ -90,3 +90,62 @@ test('a run of the once-a-second time reports, or of one message repeated word f
   expect(v.count()).toBe('11 of 14');
   expect(v.rows().at(-1)?.hidden).toBe(true);
 });
+
+test('pointer moves and wheel turns on the control channel share a row per run and kind; clicks and keys keep their own', () => {
+  const v = view();
+  const rec = (eventType: string, x = 1) =>
+    v.log.controlChannel(
+      'page → DESK-1',
+      JSON.stringify({ type: 'rdp', msg: { eventType, subType: 'mouse', x, y: 2 } }),
+    );
+  rec('mousemove', 1);
+  rec('mousemove', 2);
+  rec('mousemove', 3);
+  rec('mousedown');
+  rec('mouseup');
+  rec('wheel');
+  rec('wheel');
+  rec('mousemove', 4);
+  v.log.hostMessage(31, '[Viewer page] {"eventType":"mousemove","x":4}', 'parent.messagePush');
+  v.log.hostMessage(31, '[Viewer page] {"eventType":"mousedown","x":5}', 'parent.messagePush');
+  v.log.controlChannel(
+    'page → DESK-1',
+    JSON.stringify({ type: 'rdp', msg: { eventType: 'keydown', subType: 'key', key: 'a' } }),
+  );
+  v.log.controlChannel(
+    'page → DESK-1',
+    JSON.stringify({ type: 'rdp', msg: { eventType: 'keydown', subType: 'key', key: 'a' } }),
+  );
+  expect(v.rows().map((r) => r.name)).toEqual([
+    'rdp ×3',
+    'rdp',
+    'rdp',
+    'rdp ×2',
+    'rdp',
+    'mouseMovePos ×2',
+    'rdp',
+    'rdp',
+  ]);
+  expect(v.rows()[0].text).toContain('"x":3');
+});
+
+test('an auth request carries its password masked, however short, as the page’s own log lines do', () => {
+  const cases: { code: string; shown: string }[] = [
+    { code: 'pw1', shown: '"code":"******"' },
+    { code: 'a-longer-password', shown: '"code":"******"' },
+    { code: '', shown: '"code":""' },
+    { code: '-33', shown: '"code":"-33"' },
+  ];
+  for (const c of cases) {
+    const v = view();
+    const json = JSON.stringify({ type: 'auth', code: c.code, desc: 'Viewer', uuid: 'u-1' });
+    v.log.hostMessage(23, 'DESK-1<-:->' + json, 'parent.messagePush');
+    const text = v.log.all()[0].text;
+    expect(text, c.code).toContain(c.shown);
+    if (c.code.length > 3) expect(text).not.toContain(c.code);
+  }
+  // Other signalling messages pass as they came.
+  const v = view();
+  v.log.hostMessage(23, 'DESK-1<-:->{"type":"changeSrc","code":"x1"}', 'parent.messagePush');
+  expect(v.log.all()[0].text).toBe('DESK-1<-:->{"type":"changeSrc","code":"x1"}');
+});
