@@ -16,7 +16,7 @@ export const DESKTOP_EFFECTS = {
   accept:
     'The remote user accepted: the agent answers “0” with the session token. The viewer takes the token, connects and shows the remote screen within about 2 seconds.',
   refuse:
-    'The remote user refused: the agent answers “2”. The viewer shows the refusal on its loading screen with “Close”; it does not ask again.',
+    'The remote user refused: the agent answers “2”. The viewer says at once that the remote user rejected the request, with “Close”; it does not ask again (open the viewer again from the launch settings).',
   wrong:
     'The agent answers “-1” (wrong password). The viewer shows its password dialog; a blank password is refused there, any other is sent as a new request.',
   offline:
@@ -30,7 +30,7 @@ export const DESKTOP_EFFECTS = {
   permission:
     'The agent says a permission is missing on its side (“ORVRestart” for permission_screen): the viewer shows the “Insufficient Permissions” notice.',
   close:
-    'The agent ends the session (“close”): the viewer closes without asking and tells the host to close it (host message 32 “close2”); the host closes its viewer.',
+    'The agent ends the session (“close”): the viewer stops at once and says the remote user closed the connection. Its “Close” tells the host to close the viewer (host message 32 “close2”); the host does so and offers to open it again.',
   forbid:
     'The shown screen’s permissions now forbid the mouse and the keyboard (a token update): the viewer sends no pointer or key records, shows its tip at the pointer and marks the toolbar items.',
   allow: 'Mouse and keyboard are allowed again (a token update).',
@@ -207,6 +207,9 @@ export function mountDesktopPanel(
   );
 
   const screenButtons = el('div', { class: 'cam-buttons', id: 'dk-screens' });
+  // What the remote screen shows, in words: the picture in the frame is small.
+  const readout = el('p', { class: 'dk-hint', id: 'dk-readout' });
+  const notesShown = el('p', { class: 'dk-clip', id: 'dk-notes' });
   const clipText = el('textarea', {
     id: 'dk-clip-text',
     rows: 2,
@@ -253,6 +256,8 @@ export function mountDesktopPanel(
       text: 'The screen it sends (the viewer’s screen list does the same):',
     }),
     screenButtons,
+    readout,
+    notesShown,
     atRemote,
     el('h3', { text: 'Scenarios' }),
     scenarios,
@@ -297,7 +302,15 @@ export function mountDesktopPanel(
         }),
       );
     }
-    const clip = device.content.clipboard();
+    const c = device.content;
+    const at = s?.shown ?? 0;
+    const p = c.view(at).pointer;
+    readout.textContent =
+      (p
+        ? `Pointer at ${Math.round(p.x)}, ${Math.round(p.y)} on ${list[at]?.name ?? 'the screen'}`
+        : 'No pointer record yet') + ` · cursor ${c.cursor()} · last key ${c.lastKey() || 'none'}`;
+    notesShown.textContent = 'Notes: ' + (c.notes() === '' ? '(nothing typed yet)' : c.notes());
+    const clip = c.clipboard();
     clipShown.textContent =
       clip === '' ? 'The remote clipboard is empty.' : 'Remote clipboard: ' + clip;
   };
