@@ -49,6 +49,8 @@ export interface HostSideDeps {
   savePassword: (password: string) => void;
   /** The host closes its viewer (the remote desktop session ended). */
   closeViewer: () => void;
+  /** The remote's clipboard text, which the page hands the host. */
+  remoteClipboard: (text: string) => void;
 }
 
 export interface HostSide {
@@ -160,6 +162,7 @@ export function createHostSide(deps: HostSideDeps): HostSide {
       }),
     [T.windStateChangeCMD]: (p) => windowCommand(p),
     [T.updateTheAuthPwd]: (p) => deps.savePassword(p),
+    [T.newCBContent]: (p) => deps.remoteClipboard(p),
     [T.needLogon]: (p) => deps.logOnAgain(`The service asked for a new log-on (“${p}”).`),
   };
 

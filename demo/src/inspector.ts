@@ -137,7 +137,11 @@ export class InspectorLog {
         via,
       });
     }
-    const text = this.mask.mask(payload);
+    // The person's clipboard text is theirs: shown by its length, as the page logs it.
+    const text =
+      type === localMsgType.newCBContent
+        ? `(${payload.length} characters)`
+        : this.mask.mask(payload);
     const isLog = type === localMsgType.debugMsg || type === localMsgType.errorMsg;
     return this.add({
       category: isLog ? 'log' : 'host',
@@ -164,12 +168,19 @@ export class InspectorLog {
 
   /** A message on the control channel, which does not pass the host. */
   controlChannel(direction: string, json: string): Entry {
+    const msg = parseMessage(json);
+    const clip = msg?.type === 'clipboard' && typeof msg.content === 'string';
     return this.add({
       category: 'signal',
       direction,
-      name: messageType(parseMessage(json)),
+      name: messageType(msg),
       tags: [],
-      text: this.mask.mask(json),
+      text: clip
+        ? JSON.stringify({
+            ...msg,
+            content: `(${String(msg.content).length} characters of Base64)`,
+          })
+        : this.mask.mask(json),
       via: 'control channel',
     });
   }

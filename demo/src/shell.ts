@@ -2,6 +2,7 @@ import type { Clock } from './clock';
 import { createDeviceSlot, DEVICES } from './device-slot';
 import { byId } from './dom';
 import { mountHostControls } from './host-controls';
+import { mountHostDesk } from './host-desk';
 import { createHostSide, type HostUi } from './host-side';
 import { mountHostWindow } from './host-window';
 import { InspectorLog, mountInspector } from './inspector';
@@ -143,7 +144,9 @@ export function startShell({ win, clock, storage }: ShellDeps): void {
       log.note('The host keeps the remote desktop’s password for the next session with it');
     },
     closeViewer: () => frame.close(),
+    remoteClipboard: (text) => hostDesk.remoteClipboard(text),
   });
+  const hostDesk = mountHostDesk(byId('host-desk'), { call, note: (t) => log.note(t) });
 
   /** What a host does when its session is no longer good: it logs on again and reopens the viewer. */
   function logOnAgain(why: string): void {
@@ -191,6 +194,7 @@ export function startShell({ win, clock, storage }: ShellDeps): void {
     signalling.setUp(v.sRState !== 'false');
     signalling.setViewerId(v.viewerID);
     controls.reset();
+    hostDesk.reset();
     ui.status(undefined);
     ui.connected(undefined);
     hostWindow.setBarsHidden(false);

@@ -53,6 +53,7 @@ function host(opts: { kind?: HostKind; signallingUp?: boolean; deviceOnline?: bo
     logOnAgain: (why) => calls.push(['(log on again)', why]),
     savePassword: (pw) => calls.push(['(keep password)', pw]),
     closeViewer: () => calls.push(['(close viewer)']),
+    remoteClipboard: (text) => calls.push(['(host clipboard)', text]),
   });
   return { side, calls, shown, delivered, toPage, log, signalling };
 }
@@ -185,6 +186,12 @@ test('the host answers the page’s requests by calling back into it', () => {
       name: 'windStateChangeCMD',
       payload: 'max',
       calls: [['refreshWindowStateIcons', 'max']],
+    },
+    {
+      what: 'the remote’s clipboard onto the host’s',
+      name: 'newCBContent',
+      payload: 'Привет',
+      calls: [['(host clipboard)', 'Привет']],
     },
     { what: 'minimised: nothing to tell', name: 'windStateChangeCMD', payload: 'mini', calls: [] },
     { what: 'an unknown command', name: 'windStateChangeCMD', payload: 'spin', calls: [] },

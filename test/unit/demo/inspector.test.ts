@@ -149,3 +149,13 @@ test('an auth request carries its password masked, however short, as the page’
   v.log.hostMessage(23, 'DESK-1<-:->{"type":"changeSrc","code":"x1"}', 'parent.messagePush');
   expect(v.log.all()[0].text).toBe('DESK-1<-:->{"type":"changeSrc","code":"x1"}');
 });
+
+test('clipboard texts show by their length only, on the control channel and to the host', () => {
+  const v = view();
+  v.log.controlChannel('DESK-1 → page', '{"type":"clipboard","content":"SGVsbG8="}');
+  v.log.hostMessage(38, 'Hello there', 'parent.messagePush');
+  expect(v.log.all().map((e) => e.text)).toEqual([
+    '{"type":"clipboard","content":"(8 characters of Base64)"}',
+    '(11 characters)',
+  ]);
+});
