@@ -65,6 +65,11 @@ const TICKING: ReadonlySet<number> = new Set([
 /** Input record kinds that come in floods: a run of each shares one row. */
 const FLOODING_RECORDS: ReadonlySet<string> = new Set(['mousemove', 'wheel']);
 
+/** Entries that come many to a second while the person moves the pointer. */
+function floods(e: Entry): boolean {
+  return FLOODING_RECORDS.has(recordKind(e)) || e.number === localMsgType.mouseMovePos;
+}
+
 /** The eventType of an input record as the control channel carried it, or "". */
 function recordKind(e: Entry): string {
   if (e.via !== 'control channel' || e.name !== 'rdp') return '';
@@ -410,12 +415,21 @@ export function mountInspector(root: HTMLElement, log: InspectorLog): void {
     return li;
   };
 
-  /** Adds an entry to the last row when it continues that row's run. */
+  /**
+   * Adds an entry to the last row when it continues that row's run. Pointer
+   * floods come in pairs (the record on the control channel, its copy to the
+   * host): a flood joins its run across rows of other floods.
+   */
   const joinRun = (e: Entry): boolean => {
     const key = runKey(e);
-    const last = rows.lastElementChild;
-    const group = last ? groups.get(last) : undefined;
-    if (!key || !last || !group || runKey(group[0]) !== key) return false;
+    if (!key) return false;
+    let last = rows.lastElementChild;
+    let group = last ? groups.get(last) : undefined;
+    while (last && group && runKey(group[0]) !== key && floods(e) && floods(group[0])) {
+      last = last.previousElementSibling;
+      group = last ? groups.get(last) : undefined;
+    }
+    if (!last || !group || runKey(group[0]) !== key) return false;
     group.push(e);
     last.querySelector('.insp-time')!.textContent = clockWithMillis(e.t);
     last.querySelector('.insp-name')!.textContent = nameText(group);

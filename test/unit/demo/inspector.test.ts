@@ -91,12 +91,17 @@ test('a run of the once-a-second time reports, or of one message repeated word f
   expect(v.rows().at(-1)?.hidden).toBe(true);
 });
 
-test('pointer moves and wheel turns on the control channel share a row per run and kind; clicks and keys keep their own', () => {
+test('pointer moves and wheel turns share a row per run and kind, also when each record’s copy to the host comes between; clicks and keys keep their own and end the runs', () => {
   const v = view();
-  const rec = (eventType: string, x = 1) =>
+  const rec = (eventType: string, x = 1) => {
+    const record = JSON.stringify({ eventType, subType: 'mouse', x, y: 2 });
+    v.log.controlChannel('page → DESK-1', `{"type":"rdp","msg":${record}}`);
+    v.log.hostMessage(31, '[Viewer page] ' + record, 'parent.messagePush');
+  };
+  const key = () =>
     v.log.controlChannel(
       'page → DESK-1',
-      JSON.stringify({ type: 'rdp', msg: { eventType, subType: 'mouse', x, y: 2 } }),
+      JSON.stringify({ type: 'rdp', msg: { eventType: 'keydown', subType: 'key', key: 'a' } }),
     );
   rec('mousemove', 1);
   rec('mousemove', 2);
@@ -105,28 +110,27 @@ test('pointer moves and wheel turns on the control channel share a row per run a
   rec('mouseup');
   rec('wheel');
   rec('wheel');
+  key();
   rec('mousemove', 4);
-  v.log.hostMessage(31, '[Viewer page] {"eventType":"mousemove","x":4}', 'parent.messagePush');
-  v.log.hostMessage(31, '[Viewer page] {"eventType":"mousedown","x":5}', 'parent.messagePush');
-  v.log.controlChannel(
-    'page → DESK-1',
-    JSON.stringify({ type: 'rdp', msg: { eventType: 'keydown', subType: 'key', key: 'a' } }),
-  );
-  v.log.controlChannel(
-    'page → DESK-1',
-    JSON.stringify({ type: 'rdp', msg: { eventType: 'keydown', subType: 'key', key: 'a' } }),
-  );
+  key();
+  key();
+  // A click breaks the runs: its press and release keep rows of their own.
   expect(v.rows().map((r) => r.name)).toEqual([
     'rdp ×3',
+    'mouseMovePos ×3',
     'rdp',
+    'mouseMovePos',
     'rdp',
+    'mouseMovePos ×3',
     'rdp ×2',
     'rdp',
-    'mouseMovePos ×2',
+    'rdp',
+    'mouseMovePos',
     'rdp',
     'rdp',
   ]);
   expect(v.rows()[0].text).toContain('"x":3');
+  expect(v.count()).toBe('19 of 19');
 });
 
 test('an auth request carries its password masked, however short, as the page’s own log lines do', () => {
