@@ -237,7 +237,14 @@ export class InspectorLog {
 
   /** A host-callable function the shell called, with its arguments. */
   hostCall(fn: string, args: unknown[]): Entry {
-    const shown = args.map((a) => (typeof a === 'string' ? JSON.stringify(a) : String(a)));
+    const shown = args.map((a) =>
+      // The host's clipboard text is the person's: shown by its length.
+      fn === 'sendCBContentToControlled'
+        ? `(${String(a).length} characters of Base64)`
+        : typeof a === 'string'
+          ? JSON.stringify(a)
+          : String(a),
+    );
     return this.add({
       category: 'call',
       direction: 'host → page',

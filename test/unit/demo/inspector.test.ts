@@ -158,8 +158,10 @@ test('clipboard texts show by their length only, on the control channel and to t
   const v = view();
   v.log.controlChannel('DESK-1 → page', '{"type":"clipboard","content":"SGVsbG8="}');
   v.log.hostMessage(38, 'Hello there', 'parent.messagePush');
+  v.log.hostCall('sendCBContentToControlled', ['SGVsbG8gdGhlcmU=']);
   expect(v.log.all().map((e) => e.text)).toEqual([
     '{"type":"clipboard","content":"(8 characters of Base64)"}',
     '(11 characters)',
+    'sendCBContentToControlled((16 characters of Base64))',
   ]);
 });
