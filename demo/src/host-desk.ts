@@ -6,7 +6,7 @@ import { button, el } from './dom';
  * clipboard box. Text the person puts there goes to the remote as a host
  * does it (`sendCBContentToControlled`, Base64 of the UTF-8 bytes); text the
  * page hands the host from the remote (host message newCBContent) shows up
- * in it. The host's file transfer joins it here.
+ * in it. Beside it, the host's file transfer (host-files.ts).
  */
 
 export interface HostDeskDeps {

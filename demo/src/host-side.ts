@@ -51,6 +51,10 @@ export interface HostSideDeps {
   closeViewer: () => void;
   /** The remote's clipboard text, which the page hands the host. */
   remoteClipboard: (text: string) => void;
+  /** supportTrans: whether file transfer can be used ("0"). */
+  transferAvailability: (payload: string) => void;
+  /** openFileTransfer from the toolbar's item. */
+  openFileTransfer: () => void;
 }
 
 export interface HostSide {
@@ -163,6 +167,10 @@ export function createHostSide(deps: HostSideDeps): HostSide {
     [T.windStateChangeCMD]: (p) => windowCommand(p),
     [T.updateTheAuthPwd]: (p) => deps.savePassword(p),
     [T.newCBContent]: (p) => deps.remoteClipboard(p),
+    [T.supportTrans]: (p) => deps.transferAvailability(p),
+    [T.openFileTransfer]: (p) => {
+      if (p === 'open') deps.openFileTransfer();
+    },
     [T.needLogon]: (p) => deps.logOnAgain(`The service asked for a new log-on (“${p}”).`),
   };
 

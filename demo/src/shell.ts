@@ -3,6 +3,7 @@ import { createDeviceSlot, DEVICES } from './device-slot';
 import { byId } from './dom';
 import { mountHostControls } from './host-controls';
 import { mountHostDesk } from './host-desk';
+import { mountHostFiles } from './host-files';
 import { createHostSide, type HostUi } from './host-side';
 import { mountHostWindow } from './host-window';
 import { InspectorLog, mountInspector } from './inspector';
@@ -81,6 +82,8 @@ export function startShell({ win, clock, storage }: ShellDeps): void {
   mountSignallingHeader({ signalling, log, later, call });
 
   const hostWindow = mountHostWindow(clock);
+  /** Names of the files in transfer by their number, known to the host and shown at the remote. */
+  const fileNames = new Map<number, string>();
   const devices = createDeviceSlot({
     clock,
     signalling,
@@ -145,8 +148,17 @@ export function startShell({ win, clock, storage }: ShellDeps): void {
     },
     closeViewer: () => frame.close(),
     remoteClipboard: (text) => hostDesk.remoteClipboard(text),
+    transferAvailability: (p) => hostFiles.availability(p),
+    openFileTransfer: () => hostFiles.openRequest(),
   });
   const hostDesk = mountHostDesk(byId('host-desk'), { call, note: (t) => log.note(t) });
+  const hostFiles = mountHostFiles(hostDesk.filesSlot(), {
+    clock,
+    call,
+    note: (t) => log.note(t),
+    fetch: (input, init) => win.fetch(input, init),
+    names: fileNames,
+  });
 
   /** What a host does when its session is no longer good: it logs on again and reopens the viewer. */
   function logOnAgain(why: string): void {
@@ -195,6 +207,7 @@ export function startShell({ win, clock, storage }: ShellDeps): void {
     signalling.setViewerId(v.viewerID);
     controls.reset();
     hostDesk.reset();
+    hostFiles.reset();
     ui.status(undefined);
     ui.connected(undefined);
     hostWindow.setBarsHidden(false);
@@ -203,7 +216,10 @@ export function startShell({ win, clock, storage }: ShellDeps): void {
     byId('host-window').classList.toggle('desktop-host', desktop);
     ui.title(desktop ? 'Remote desktop ' + d.id : (v.path || ' Camera').slice(1));
     const kind = hostKindOf(v);
-    const url = VIEWER_PAGE + viewerQuery(v, d.launchParams());
+    // The host's loopback file server, where the demo server runs one.
+    const port = desktop ? await hostFiles.port() : undefined;
+    const params = { ...d.launchParams(), ...(port ? { transHttpPort: String(port) } : {}) };
+    const url = VIEWER_PAGE + viewerQuery(v, params);
     log.note(`Opening the viewer as host kind ${kind}: ${url}`);
     frame.open(url, kind);
   }

@@ -54,6 +54,8 @@ function host(opts: { kind?: HostKind; signallingUp?: boolean; deviceOnline?: bo
     savePassword: (pw) => calls.push(['(keep password)', pw]),
     closeViewer: () => calls.push(['(close viewer)']),
     remoteClipboard: (text) => calls.push(['(host clipboard)', text]),
+    transferAvailability: (p) => calls.push(['(transfer)', p]),
+    openFileTransfer: () => calls.push(['(show files)']),
   });
   return { side, calls, shown, delivered, toPage, log, signalling };
 }
@@ -192,6 +194,18 @@ test('the host answers the page’s requests by calling back into it', () => {
       name: 'newCBContent',
       payload: 'Привет',
       calls: [['(host clipboard)', 'Привет']],
+    },
+    {
+      what: 'file transfer available',
+      name: 'supportTrans',
+      payload: '0',
+      calls: [['(transfer)', '0']],
+    },
+    {
+      what: 'the toolbar’s file item',
+      name: 'openFileTransfer',
+      payload: 'open',
+      calls: [['(show files)']],
     },
     { what: 'minimised: nothing to tell', name: 'windStateChangeCMD', payload: 'mini', calls: [] },
     { what: 'an unknown command', name: 'windStateChangeCMD', payload: 'spin', calls: [] },

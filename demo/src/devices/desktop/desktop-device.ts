@@ -27,6 +27,9 @@ export const DEMO_SCREENS: ScreenSpec[] = [
 ];
 
 export const DISPLAY_NAME = 'Demo office PC';
+export const HOST_APP_VER = '1.4.0';
+export const AGENT_VER = '1.4.2';
+export const PLATFORM = 'AVALONIA.Windows';
 
 /** How the remote authorises a viewer, as the launch form names it. */
 export type AgentAuth = 'user' | 'password' | 'accept';
@@ -105,7 +108,12 @@ export function createDesktopDevice(
       }
       const a = w.remoteDesktop;
       agent = a;
-      a.configure({ screens: DEMO_SCREENS, displayName: DISPLAY_NAME, osname: 'AVALONIA.Windows' });
+      a.configure({
+        screens: DEMO_SCREENS,
+        displayName: DISPLAY_NAME,
+        osname: PLATFORM,
+        ver: AGENT_VER,
+      });
       applyValues();
       a.screens().forEach((_s, at) =>
         a.setOverlay(
@@ -130,7 +138,8 @@ export function createDesktopDevice(
     kind: 'desktop',
     id,
     content,
-    launchParams: () => ({ sourceType: 'rdp' }),
+    // The host app's version and platform: with them and the agent's, the session offers file transfer.
+    launchParams: () => ({ sourceType: 'rdp', appVer: HOST_APP_VER, PlatformOSName: PLATFORM }),
     configure(v) {
       values = { ...v };
       applyValues();
