@@ -1,7 +1,7 @@
 import type { Clock } from './clock';
 import { createCameraDevice } from './devices/camera/camera-device';
 import { createDesktopDevice } from './devices/desktop/desktop-device';
-import type { DeviceChoice, DeviceHost, SimulatedDevice } from './devices/device';
+import type { DeviceChoice, DeviceHost, FileLabel, SimulatedDevice } from './devices/device';
 import { byId } from './dom';
 import type { InspectorLog } from './inspector';
 import type { LaunchValues } from './launch-form';
@@ -41,6 +41,7 @@ export function createDeviceSlot(deps: {
   later: (fn: () => void) => void;
   call: (name: string, ...args: unknown[]) => unknown;
   notice: (text: string) => void;
+  fileLabels: Map<number, FileLabel>;
 }): DeviceSlot {
   const { clock, signalling, log } = deps;
   let device: SimulatedDevice | undefined;
@@ -55,6 +56,7 @@ export function createDeviceSlot(deps: {
       deps.later(() => deps.call('handleCameraOffLine'));
     },
     note: (t) => log.note(t),
+    fileLabels: deps.fileLabels,
   });
 
   return {

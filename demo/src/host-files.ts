@@ -1,4 +1,5 @@
 import type { Clock } from './clock';
+import type { FileLabel } from './devices/device';
 import { button, el } from './dom';
 
 /**
@@ -45,8 +46,8 @@ export interface HostFilesDeps {
   note: (text: string) => void;
   /** The shell's own fetch: the demo server's requests. */
   fetch: typeof fetch;
-  /** Names of the files by their number on the server, shared with the remote's panel. */
-  names: Map<number, string>;
+  /** Files by their number on the server, shared with the remote's panel. */
+  labels: Map<number, FileLabel>;
 }
 
 export interface HostFiles {
@@ -56,6 +57,8 @@ export interface HostFiles {
   availability(payload: string): void;
   /** openFileTransfer from the toolbar's item: the host shows its files. */
   openRequest(): void;
+  /** The session's connection came or went (notifyRTCState). */
+  connected(on: boolean): void;
   /** A new viewer: its transfer channel is still to be opened. */
   reset(): void;
 }
@@ -84,6 +87,9 @@ export function mountHostFiles(root: HTMLElement, deps: HostFilesDeps): HostFile
   const picker = el('input', { type: 'file', multiple: true, id: 'host-file-pick' });
   let available = false;
   let channelOpened = false;
+  let connected = false;
+  /** Files wait for the session's connection: a transfer channel needs one. */
+  const whenConnected: (() => void)[] = [];
   let busy: Promise<void> = Promise.resolve();
   let nextTask = 0;
   let status: TransferStatus | undefined;
@@ -107,6 +113,10 @@ export function mountHostFiles(root: HTMLElement, deps: HostFilesDeps): HostFile
       text.textContent = 'waiting: file transfer is not available in this session';
       return;
     }
+    if (!connected) {
+      text.textContent = 'waiting for the session to connect';
+      await new Promise<void>((resolve) => whenConnected.push(resolve));
+    }
     if (!channelOpened) {
       channelOpened = true;
       call('openTransDataChannel');
@@ -117,7 +127,7 @@ export function mountHostFiles(root: HTMLElement, deps: HostFilesDeps): HostFile
       return;
     }
     const file = (await answer.json()) as Offered;
-    deps.names.set(file.fileId, name);
+    deps.labels.set(file.fileId, { name, size: bytes.length });
     const runningId = 'up-' + file.fileId;
     deps.note(`The host sends ${name} (${sizeText(bytes.length)}) as task ${runningId}`);
     call('setHttpResqustSender', runningId, String(nextTask++));
@@ -190,7 +200,7 @@ export function mountHostFiles(root: HTMLElement, deps: HostFilesDeps): HostFile
       incoming.replaceChildren(
         ...list.map((f) =>
           el('li', {
-            text: `${deps.names.get(f.fileId) ?? 'file ' + f.fileId} · ${sizeText(f.size)} · ${
+            text: `${deps.labels.get(f.fileId)?.name ?? 'file ' + f.fileId} · ${sizeText(f.size)} · ${
               !f.complete ? 'arriving' : f.intact ? 'complete, SHA-256 checked' : 'damaged'
             }`,
           }),
@@ -215,7 +225,14 @@ export function mountHostFiles(root: HTMLElement, deps: HostFilesDeps): HostFile
       root.classList.add('hd-flash');
       clock.after(1500, () => root.classList.remove('hd-flash'));
     },
+    connected(on) {
+      connected = on;
+      // A new connection has no transfer channel yet.
+      if (!on) channelOpened = false;
+      else for (const go of whenConnected.splice(0)) go();
+    },
     reset() {
+      connected = false;
       channelOpened = false;
       available = false;
       state.textContent = 'not available yet';

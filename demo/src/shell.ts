@@ -1,5 +1,6 @@
 import type { Clock } from './clock';
 import { createDeviceSlot, DEVICES } from './device-slot';
+import type { FileLabel } from './devices/device';
 import { byId } from './dom';
 import { mountHostControls } from './host-controls';
 import { mountHostDesk } from './host-desk';
@@ -82,8 +83,8 @@ export function startShell({ win, clock, storage }: ShellDeps): void {
   mountSignallingHeader({ signalling, log, later, call });
 
   const hostWindow = mountHostWindow(clock);
-  /** Names of the files in transfer by their number, known to the host and shown at the remote. */
-  const fileNames = new Map<number, string>();
+  /** Files in transfer by their number: the sending side names them, the other shows them. */
+  const fileLabels = new Map<number, FileLabel>();
   const devices = createDeviceSlot({
     clock,
     signalling,
@@ -91,6 +92,7 @@ export function startShell({ win, clock, storage }: ShellDeps): void {
     later,
     call,
     notice: (t) => hostWindow.notice(t),
+    fileLabels,
   });
 
   const timeline = mountTimeline(byId('host-timeline'), {
@@ -123,7 +125,10 @@ export function startShell({ win, clock, storage }: ShellDeps): void {
     videoSize: (t) => controls.videoSize(t),
     chat: (on) => controls.chat(on),
     liveSpeed: () => controls.liveSpeed(),
-    connected: hostWindow.connected,
+    connected(on) {
+      hostWindow.connected(on);
+      hostFiles.connected(on === true);
+    },
     toggleBars: hostWindow.toggleBars,
     title: hostWindow.title,
   };
@@ -157,7 +162,7 @@ export function startShell({ win, clock, storage }: ShellDeps): void {
     call,
     note: (t) => log.note(t),
     fetch: (input, init) => win.fetch(input, init),
-    names: fileNames,
+    labels: fileLabels,
   });
 
   /** What a host does when its session is no longer good: it logs on again and reopens the viewer. */

@@ -15,6 +15,13 @@ export interface DeviceHost {
   setOnline(online: boolean): void;
   /** A line for the inspector about what the device did. */
   note(text: string): void;
+  /** Files in transfer by their number, named by the side that sends them. */
+  readonly fileLabels: Map<number, FileLabel>;
+}
+
+export interface FileLabel {
+  name: string;
+  size: number;
 }
 
 export interface SimulatedDevice {

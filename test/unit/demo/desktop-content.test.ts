@@ -144,3 +144,18 @@ test('messages that are not input or clipboard change nothing; a clipboard text 
   d.content.receive({ type: 'clipboard', content: '%%%' });
   expect(d.content.clipboard()).toBe('');
 });
+
+test('files received are kept by their number: the same name twice is two files, and an unchanged report changes nothing', () => {
+  const d = desktop();
+  let changes = 0;
+  d.content.onChange(() => changes++);
+  d.content.fileProgress(1, 'a.txt', 100, 40, false);
+  d.content.fileProgress(1, 'a.txt', 100, 40, false);
+  d.content.fileProgress(1, 'a.txt', 100, 100, true);
+  d.content.fileProgress(2, 'a.txt', 100, 10, false);
+  expect(changes).toBe(3);
+  expect(d.content.files().map((f) => [f.id, f.name, f.received, f.done])).toEqual([
+    [1, 'a.txt', 100, true],
+    [2, 'a.txt', 10, false],
+  ]);
+});

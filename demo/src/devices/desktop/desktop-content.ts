@@ -42,6 +42,7 @@ export interface Click {
 }
 
 export interface ReceivedFile {
+  id: number;
   name: string;
   size: number;
   received: number;
@@ -126,7 +127,8 @@ export interface DesktopContent {
   /** The last key the remote saw, as "down KeyA", for the status line. */
   lastKey(): string;
   files(): ReceivedFile[];
-  fileProgress(name: string, size: number, received: number, done: boolean): void;
+  /** What the remote has of a file, by its number. */
+  fileProgress(id: number, name: string, size: number, received: number, done: boolean): void;
   onChange(listener: () => void): () => void;
 }
 
@@ -249,10 +251,11 @@ export function createDesktopContent(deps: ContentDeps): DesktopContent {
     },
     lastKey: () => lastKey,
     files: () => files.map((f) => ({ ...f })),
-    fileProgress(name, size, received, done) {
-      const f = files.find((x) => x.name === name && !x.done);
-      if (f) Object.assign(f, { size, received, done });
-      else files.push({ name, size, received, done });
+    fileProgress(id, name, size, received, done) {
+      const f = files.find((x) => x.id === id);
+      if (f && f.size === size && f.received === received && f.done === done) return;
+      if (f) Object.assign(f, { name, size, received, done });
+      else files.push({ id, name, size, received, done });
       changed();
     },
     onChange(listener) {

@@ -144,8 +144,10 @@ export function contentOverlay(
     const rows = Math.max(1, Math.floor((l.files.h - 50 * k) / (26 * k)));
     if (files.length === 0) {
       g.fillStyle = '#5a6b8c';
+      g.textBaseline = 'top';
       g.fillText('none yet', l.files.x + 12 * k, l.files.y + 48 * k);
     }
+    g.textBaseline = 'middle';
     files.slice(-rows).forEach((f, i) => {
       const y = l.files.y + 48 * k + i * 26 * k;
       const share = f.size > 0 ? Math.min(1, f.received / f.size) : f.done ? 1 : 0;
@@ -155,7 +157,7 @@ export function contentOverlay(
       g.fillRect(l.files.x + 12 * k, y, (l.files.w - 24 * k) * share, 22 * k);
       g.fillStyle = INK;
       const state = f.done ? 'done' : Math.floor(share * 100) + ' %';
-      g.fillText(`${f.name} · ${sizeText(f.size)} · ${state}`, l.files.x + 18 * k, y + 3 * k);
+      g.fillText(`${f.name} · ${sizeText(f.size)} · ${state}`, l.files.x + 18 * k, y + 11 * k);
     });
 
     const view = content.view(at);
