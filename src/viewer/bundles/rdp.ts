@@ -1,6 +1,8 @@
+import { createInputDevices } from '../input/devices';
 import { registerScript } from './registry';
 
-export const rdpScript = {};
+/** Desktop mode's input devices: keyboard, mouse, touch, on-screen keyboard and remote cursor. */
+export const rdpScript = { createInputDevices };
 export type RdpScript = typeof rdpScript;
 
 registerScript('rdp', rdpScript);
