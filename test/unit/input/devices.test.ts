@@ -413,26 +413,25 @@ describe('the on-screen keyboard panel', () => {
   });
 
   it.each([
-    [
-      'landscape: both ways, 45 px on after the horizontal limit',
-      { width: 1024, height: 768 },
-      'translate(45px, -100px)',
-    ],
-    ['portrait: only vertically', { width: 390, height: 844 }, 'translate(-195px, -100px)'],
-  ])('dragging in %s', (_name, viewport, transform) => {
+    // A 600 px panel rests centred (-300 from the middle); the finger goes 500 right and 100 up.
+    ['landscape: both ways, kept whole on the page', { width: 1024, height: 768 }, 600, -88],
+    ['portrait: only vertically', { width: 390, height: 844 }, 390, -195],
+  ])('dragging in %s', (_name, viewport, panelWidth, x) => {
     openPanel({ viewport });
     const panel = document.getElementById('keyboard')!;
+    Object.defineProperty(panel, 'offsetWidth', { value: panelWidth });
+    Object.defineProperty(panel, 'offsetHeight', { value: 250 });
     const at = (x: number, y: number) =>
       new Touch({ identifier: 1, target: panel, clientX: x, clientY: y });
     panel.dispatchEvent(new TouchEvent('touchstart', { touches: [at(100, 700)], bubbles: true }));
     const move = new TouchEvent('touchmove', {
-      touches: [at(300, 600)],
+      touches: [at(600, 600)],
       bubbles: true,
       cancelable: true,
     });
     panel.dispatchEvent(move);
     expect(move.defaultPrevented).toBe(true);
-    expect(panel.style.transform).toBe(transform);
+    expect(panel.style.transform).toBe(`translate(${x}px, -100px)`);
     window.dispatchEvent(new Event('orientationchange'));
     expect(panel.style.transform).toBe('');
   });
