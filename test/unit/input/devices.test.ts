@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { localMsgType } from '../../../src/viewer/host/message-types';
+import { streamOfElement } from '../../../src/viewer/input/stream-attributes';
 import { devicesWorld } from './devices-world';
 
 let w: ReturnType<typeof devicesWorld>;
@@ -445,5 +446,22 @@ describe('the on-screen keyboard panel', () => {
     expect(shownLines()[0]).toBe('Q W E R T Y U I O P Backspace');
     w.click(w.oskKey('V'));
     expect(w.sent().map((r) => r[1])).toEqual(['control', 'v', 'v', 'control']);
+  });
+});
+
+describe('the stream attributes on the remote video', () => {
+  it('are read for every record; one not yet set leaves its member out and blocks nothing', () => {
+    const video = document.createElement('video');
+    const stream = streamOfElement(() => video);
+    expect([stream.sourceType, stream.canUseMouse]).toEqual([null, null]);
+    video.setAttribute('sourceType', '0');
+    video.setAttribute('sourceIndex', '1');
+    video.setAttribute('canUseKeyBord', 'false');
+    expect({ ...stream }).toEqual({
+      sourceType: '0',
+      sourceIndex: '1',
+      canUseMouse: null,
+      canUseKeyBord: 'false',
+    });
   });
 });
