@@ -1,6 +1,7 @@
+import { createTransferRelay } from '../desktop/transfer/relay';
 import { registerScript } from './registry';
 
-export const transRequestScript = {};
+export const transRequestScript = { createTransferRelay };
 export type TransRequestScript = typeof transRequestScript;
 
 registerScript('trans_request', transRequestScript);

@@ -6,6 +6,11 @@
 export interface TimerHost {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /**
+   * The page's message channel constructor. Fast slots use it to arm their
+   * timers from a message task; without it they behave like `start`.
+   */
+  MessageChannel?: new () => MessageChannel;
 }
 
 export interface TimerSlots {
@@ -17,26 +22,48 @@ export interface TimerSlots {
   isPending(slot: string): boolean;
   pendingSlots(): string[];
   cancelAll(): void;
+  /**
+   * `start` for loops paced in single milliseconds. Browsers stretch a timer
+   * armed inside a timer's run, a few runs deep, to at least 4 ms; a fast slot
+   * arms its short delays from a message task instead, so every run of a loop
+   * waits the delay asked for and runs in order. Same slot rules as `start`.
+   */
+  startFast(slot: string, ms: number, fn: () => void): void;
+}
+
+/** Delays from this up are never stretched, so fast slots arm them directly. */
+export const NESTED_TIMER_FLOOR_MS = 4;
+
+interface Pending {
+  /** The armed timer; undefined while a fast slot waits for its message task. */
+  handle: unknown;
 }
 
 export function createTimerSlots(
   host: TimerHost = globalThis as unknown as TimerHost,
   onError: (slot: string, err: unknown) => void = () => {},
 ): TimerSlots {
-  const pending = new Map<string, unknown>();
+  const pending = new Map<string, Pending>();
+
+  const run = (slot: string, entry: Pending, fn: () => void): void => {
+    if (pending.get(slot) !== entry) return;
+    pending.delete(slot);
+    try {
+      fn();
+    } catch (err) {
+      onError(slot, err);
+    }
+  };
+
+  const arm = (slot: string, entry: Pending, ms: number, fn: () => void): void => {
+    entry.handle = host.setTimeout(() => run(slot, entry, fn), ms);
+  };
 
   const start = (slot: string, ms: number, fn: () => void): void => {
     cancel(slot);
-    const handle = host.setTimeout(() => {
-      if (pending.get(slot) !== handle) return;
-      pending.delete(slot);
-      try {
-        fn();
-      } catch (err) {
-        onError(slot, err);
-      }
-    }, ms);
-    pending.set(slot, handle);
+    const entry: Pending = { handle: undefined };
+    pending.set(slot, entry);
+    arm(slot, entry, ms, fn);
   };
 
   const every = (slot: string, ms: number, fn: () => void): void => {
@@ -49,11 +76,45 @@ export function createTimerSlots(
   };
 
   const cancel = (slot: string): void => {
-    const handle = pending.get(slot);
-    if (handle !== undefined) {
-      host.clearTimeout(handle);
-      pending.delete(slot);
+    const entry = pending.get(slot);
+    if (entry === undefined) return;
+    pending.delete(slot);
+    if (entry.handle !== undefined) host.clearTimeout(entry.handle);
+  };
+
+  // One channel per set of slots, made on first use. Messages arrive in the
+  // order they were posted, so each one takes the oldest waiting hop.
+  let sender: MessagePort | undefined;
+  const hops: (() => void)[] = [];
+  const hop = (next: () => void): boolean => {
+    if (!sender) {
+      const Channel = host.MessageChannel;
+      if (typeof Channel !== 'function') return false;
+      const channel = new Channel();
+      channel.port2.onmessage = () => hops.shift()?.();
+      // Where ports keep a process alive (Node), these must not.
+      (channel.port1 as { unref?: () => void }).unref?.();
+      (channel.port2 as { unref?: () => void }).unref?.();
+      sender = channel.port1;
     }
+    hops.push(next);
+    sender.postMessage(0);
+    return true;
+  };
+
+  const startFast = (slot: string, ms: number, fn: () => void): void => {
+    if (ms >= NESTED_TIMER_FLOOR_MS) {
+      start(slot, ms, fn);
+      return;
+    }
+    cancel(slot);
+    const entry: Pending = { handle: undefined };
+    pending.set(slot, entry);
+    const hopped = hop(() => {
+      // Cancelled or replaced while the message was on its way.
+      if (pending.get(slot) === entry) arm(slot, entry, ms, fn);
+    });
+    if (!hopped) arm(slot, entry, ms, fn);
   };
 
   return {
@@ -65,5 +126,6 @@ export function createTimerSlots(
     cancelAll: () => {
       for (const slot of [...pending.keys()]) cancel(slot);
     },
+    startFast,
   };
 }

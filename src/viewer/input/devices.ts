@@ -113,21 +113,25 @@ export function createInputDevices(deps: InputDevicesDeps): InputDevices {
   const viewport = () => ({ width: win.innerWidth, height: win.innerHeight });
   const pageScroll = () => ({ x: win.scrollX, y: win.scrollY });
 
-  const pinch = port.isMobileApp()
-    ? createPinchZoom({
-        viewport,
-        fitSize: () => port.display.fitSize(),
-        setContainerTransform(css) {
-          if (container) container.style.transform = css;
-        },
-        applyZoom: (scale) => port.display.applyZoom(scale),
-      })
-    : undefined;
+  const pinch = createPinchZoom({
+    viewport,
+    fitSize: () => port.display.fitSize(),
+    setContainerTransform(css) {
+      if (container) container.style.transform = css;
+    },
+    applyZoom: (scale) => port.display.applyZoom(scale),
+  });
+  // Two fingers zoom in the mobile desktop app only; elsewhere they just end the gesture.
+  const mobilePinch = {
+    handleMultiTouchForPinchEvent2: (
+      ev: Parameters<typeof pinch.handleMultiTouchForPinchEvent2>[0],
+    ) => (port.isMobileApp() ? pinch.handleMultiTouchForPinchEvent2(ev) : false),
+  };
   const translation = createTouchTranslation({
     timers,
     suppression,
     mode,
-    pinch,
+    pinch: mobilePinch,
     videoRect: session.videoRect,
     pageScroll,
     eventNow: () => win.performance.now(),

@@ -1,5 +1,5 @@
 import type { RemoteCursor } from './cursor/cursor';
-import { createDeviceListeners } from './device-listeners';
+import { createListeners } from '../common/listeners';
 import { drawIcon } from './icons';
 import type { OskPanel } from './osk/panel';
 import type { DesktopInputPort, MouseModeQuery } from './session-port';
@@ -42,7 +42,7 @@ export interface FloatingButtons extends MouseModeQuery {
 
 export function createFloatingButtons(deps: FloatingButtonsDeps): FloatingButtons {
   const { doc } = deps;
-  const listeners = createDeviceListeners();
+  const listeners = createListeners();
   let box: HTMLElement | null = null;
   let parentEl: HTMLElement | null = null;
   let mouseMode = false;

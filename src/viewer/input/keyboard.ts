@@ -1,4 +1,4 @@
-import { createDeviceListeners } from './device-listeners';
+import { createListeners } from '../common/listeners';
 import { createKeyboardPath, type KeyboardPath, type KeyboardPathDeps } from './keyboard-path';
 
 /**
@@ -18,7 +18,7 @@ export interface KeyboardDevice {
 
 export function createKeyboardDevice(deps: KeyboardPathDeps): KeyboardDevice {
   const path = createKeyboardPath(deps);
-  const listeners = createDeviceListeners();
+  const listeners = createListeners();
 
   const onKey = (ev: KeyboardEvent): void => {
     if (!path.handleKeyboardEvent(ev)) return;

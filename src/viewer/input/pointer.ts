@@ -1,4 +1,4 @@
-import { createDeviceListeners } from './device-listeners';
+import { createListeners } from '../common/listeners';
 import type { PointerPath } from './pointer-path';
 
 /**
@@ -15,7 +15,7 @@ export interface PointerDevice {
 
 export function createPointerDevice(deps: { path: PointerPath }): PointerDevice {
   const { path } = deps;
-  const listeners = createDeviceListeners();
+  const listeners = createListeners();
 
   const onMouse = (ev: MouseEvent): void => {
     path.handleMouseEvent(ev);
@@ -30,7 +30,7 @@ export function createPointerDevice(deps: { path: PointerPath }): PointerDevice 
   return {
     attach(video) {
       listeners.removeAll();
-      for (const type of ['mousedown', 'mousemove', 'mouseup', 'click']) {
+      for (const type of ['mousedown', 'mousemove', 'mouseup', 'click'] as const) {
         listeners.on(video, type, onMouse);
       }
       // Not passive: a wheel that went to the remote must not scroll the page as well.

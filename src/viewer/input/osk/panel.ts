@@ -1,5 +1,5 @@
 import { localMsgType } from '../../host/message-types';
-import { createDeviceListeners } from '../device-listeners';
+import { createListeners } from '../../common/listeners';
 import { drawIcon, type IconName } from '../icons';
 import { KEYBOARD_DISABLED_TIP, VIBRATION_REQUEST } from '../records';
 import type { InputSender } from '../sender';
@@ -69,8 +69,8 @@ export function createOskPanel(deps: OskPanelDeps): OskPanel {
   let area: HTMLElement | null = null;
   /** The panel's keys: which element stands for which key. */
   const keyOf = new Map<Element, PanelKey>();
-  const tapListeners = createDeviceListeners();
-  const dragListeners = createDeviceListeners();
+  const tapListeners = createListeners();
+  const dragListeners = createListeners();
   let observer: ResizeObserver | null = null;
   /** The mode row waits for the first key to have a size. */
   let modeRowPending = false;

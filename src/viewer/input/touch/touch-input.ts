@@ -1,4 +1,4 @@
-import { createDeviceListeners } from '../device-listeners';
+import { createListeners } from '../../common/listeners';
 import type { PointerIni } from './orientation';
 import type { TouchTranslation } from './touch-translation';
 
@@ -22,10 +22,10 @@ export interface TouchInput {
   listenerCount(): number;
 }
 
-const TOUCH_TYPES = ['touchstart', 'touchmove', 'touchend', 'touchcancel'];
+const TOUCH_TYPES = ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;
 
 export function createTouchInput(deps: TouchInputDeps): TouchInput {
-  const listeners = createDeviceListeners();
+  const listeners = createListeners();
 
   const onTouch = (ev: TouchEvent): void => {
     if (!deps.translation.handleTouchEvent(ev)) return;

@@ -1,0 +1,14 @@
+import type { ViewerContext } from '../context';
+import type { InputDevices } from '../input/devices';
+import type { DesktopOperations } from './operations';
+
+/**
+ * Desktop mode's context: what both modes share, and the remote desktop
+ * session's operations. Only desktop code sees them; the shared session
+ * reaches the desktop through the mode hooks and the session mode.
+ */
+export interface DesktopContext extends ViewerContext {
+  desktop: DesktopOperations;
+  /** The remote desktop's input devices (keyboard, pointer, touch, on-screen keyboard, cursor). */
+  input: () => InputDevices;
+}

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { createTimerSlots, type TimerHost } from '../../../src/viewer/common/timers';
+
+/**
+ * A model of a browser event loop with the nested-timer rule: a timer armed
+ * while a timer task runs inherits that task's nesting level plus one, and
+ * past level 5 a delay under 4 ms becomes 4 ms. Message tasks carry no level.
+ * Tasks run in time order, messages before timers due at the same moment.
+ */
+class BrowserLoop implements TimerHost {
+  now = 0;
+  private readonly messages: (() => void)[] = [];
+  private seq = 0;
+  private timers = new Map<number, { at: number; level: number; fn: () => void; seq: number }>();
+  private runningLevel = 0;
+  readonly armed: { ms: number; effective: number }[] = [];
+
+  setTimeout(fn: () => void, ms: number): unknown {
+    const level = this.runningLevel + 1;
+    const effective = level > 5 && ms < 4 ? 4 : ms;
+    this.armed.push({ ms, effective });
+    const id = ++this.seq;
+    this.timers.set(id, { at: this.now + effective, level, fn, seq: id });
+    return id;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.timers.delete(handle as number);
+  }
+
+  readonly MessageChannel = ((messages: (() => void)[]) =>
+    class {
+      port2: { onmessage: ((ev: { data: unknown }) => void) | null } = { onmessage: null };
+      port1 = {
+        postMessage: (data: unknown) => messages.push(() => this.port2.onmessage?.({ data })),
+      };
+    } as unknown as new () => MessageChannel)(this.messages);
+
+  /** Runs tasks until none is left or `until` is reached. */
+  run(until = Infinity): void {
+    for (;;) {
+      const message = this.messages.shift();
+      if (message) {
+        this.runningLevel = 0;
+        message();
+        continue;
+      }
+      let next: { at: number; level: number; fn: () => void; seq: number } | undefined;
+      let nextId = 0;
+      for (const [id, t] of this.timers) {
+        if (!next || t.at < next.at || (t.at === next.at && t.seq < next.seq)) {
+          next = t;
+          nextId = id;
+        }
+      }
+      if (!next || next.at > until) return;
+      this.timers.delete(nextId);
+      this.now = next.at;
+      this.runningLevel = next.level;
+      next.fn();
+      this.runningLevel = 0;
+    }
+  }
+}
+
+/** A loop that re-arms its own slot `steps` times; returns the model time it took. */
+function pacedLoop(kind: 'start' | 'startFast', steps: number, host: TimerHost & { now: number }) {
+  const timers = createTimerSlots(host);
+  let left = steps;
+  const step = (): void => {
+    if (--left > 0) timers[kind]('send', 1, step);
+  };
+  timers[kind]('send', 1, step);
+  return { timers, elapsed: () => host.now, left: () => left };
+}
+
+describe('fast timer slots', () => {
+  it('keep a 1 ms loop at 1 ms per run where nested timers are stretched to 4 ms', () => {
+    const plain = new BrowserLoop();
+    const slow = pacedLoop('start', 100, plain);
+    plain.run();
+    // The model stretches plain nested timers: the rule the fast slot gets around.
+    expect(slow.left()).toBe(0);
+    expect(slow.elapsed()).toBeGreaterThan(300);
+
+    const loop = new BrowserLoop();
+    const fast = pacedLoop('startFast', 100, loop);
+    loop.run();
+    expect(fast.left()).toBe(0);
+    expect(fast.elapsed()).toBe(100);
+    expect(loop.armed.every((a) => a.ms === 1 && a.effective === 1)).toBe(true);
+  });
+
+  it('share the slot rules of start: one pending run, replacement either way, cancel', () => {
+    const loop = new BrowserLoop();
+    const timers = createTimerSlots(loop);
+    const runs: string[] = [];
+
+    timers.start('a', 1, () => runs.push('plain a'));
+    timers.startFast('a', 1, () => runs.push('fast a'));
+    timers.startFast('b', 1, () => runs.push('fast b'));
+    timers.start('b', 2, () => runs.push('plain b'));
+    // Cancelled while its message is still on the way: the message must not arm it.
+    timers.startFast('c', 1, () => runs.push('fast c'));
+    expect(timers.isPending('c')).toBe(true);
+    timers.cancel('c');
+    timers.startFast('d', 0, () => runs.push('fast d'));
+    expect(timers.pendingSlots().sort()).toEqual(['a', 'b', 'd']);
+    timers.cancelAll();
+    timers.startFast('e', 1, () => runs.push('fast e'));
+    timers.startFast('e', 1, () => runs.push('fast e2'));
+    timers.startFast('f', 1, () => runs.push('fast f'));
+    loop.run();
+
+    expect(runs).toEqual(['fast e2', 'fast f']);
+    expect(timers.pendingSlots()).toEqual([]);
+
+    timers.start('a', 1, () => runs.push('plain a'));
+    timers.startFast('a', 1, () => runs.push('fast a'));
+    timers.startFast('b', 1, () => runs.push('fast b'));
+    timers.start('b', 2, () => runs.push('plain b'));
+    loop.run();
+    expect(runs.slice(2)).toEqual(['fast a', 'plain b']);
+  });
+
+  it('hand a throwing run to the error handler and arm longer delays directly', () => {
+    const loop = new BrowserLoop();
+    const errors: [string, unknown][] = [];
+    const timers = createTimerSlots(loop, (slot, err) => errors.push([slot, err]));
+    const boom = new Error('boom');
+    timers.startFast('x', 1, () => {
+      throw boom;
+    });
+    timers.startFast('long', 10, () => {});
+    // The 10 ms delay is armed at once, without waiting for a message task.
+    expect(loop.armed).toEqual([{ ms: 10, effective: 10 }]);
+    loop.run();
+    expect(errors).toEqual([['x', boom]]);
+  });
+
+  it('fall back to plain timers where there is no message channel', () => {
+    const armed: number[] = [];
+    const queue: (() => void)[] = [];
+    const host: TimerHost = {
+      setTimeout: (fn, ms) => {
+        armed.push(ms);
+        queue.push(fn);
+        return queue.length;
+      },
+      clearTimeout: () => {},
+    };
+    const timers = createTimerSlots(host);
+    let ran = 0;
+    timers.startFast('s', 1, () => ran++);
+    expect(armed).toEqual([1]);
+    queue.shift()?.();
+    expect(ran).toBe(1);
+    expect(timers.isPending('s')).toBe(false);
+  });
+});
