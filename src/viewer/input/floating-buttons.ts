@@ -72,6 +72,7 @@ export function createFloatingButtons(deps: FloatingButtonsDeps): FloatingButton
   const setKeyboardButtonActive = (on: boolean): void => {
     keyboardOpen = on;
     mark(KEYBOARD_BUTTON_ID, on);
+    box?.classList.toggle('keyboard-open', on);
   };
 
   const mouseBtnClick = (): void => {
