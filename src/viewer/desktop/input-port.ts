@@ -1,4 +1,7 @@
 import { errorText } from '../common/helpers';
+import { ALERT_ID } from '../dialogs/alert';
+import { layers } from '../dialogs/layers';
+import { textToMarkup } from '../dialogs/markup';
 import type { InputDevices, InputDevicesDeps } from '../input/devices';
 import { createDisplayState, type DisplayState } from '../input/display-state';
 import type { DesktopInputPort, PagePoint } from '../input/session-port';
@@ -25,19 +28,36 @@ export interface InputPortParts {
   showToast(text: string, durationMs: number): void;
 }
 
-/** What the session has before the toolbar, the token rights and the clipboard are composed. */
-export function bareInputParts(ctx: DesktopContext): InputPortParts {
+/** The title of the notice a refused feature shows. */
+const PERMISSION_TITLE = 'Permission';
+
+/**
+ * The parts as the session has them: the token's Ctrl+Alt+Del right, the
+ * dialog kit's toast and notice; the toolbar's tips, layouts and collapse
+ * and the clipboard step do nothing until those are composed.
+ */
+export function desktopInputParts(ctx: DesktopContext): InputPortParts {
   const nothing = (): void => {};
+  const dialogs = () => ctx.remote.parts().dialogs;
   return {
     display: createDisplayState(),
     showFollowTip: (text, at) =>
       ctx.desktop.showMouseFollowedTips(at as MouseEvent | undefined, text),
     afterPrimaryMouseUp: nothing,
     clipboardStep: nothing,
-    canUseCAD: () => false,
+    canUseCAD: () => ctx.desktop.canUseCAD(),
     relayoutFit: nothing,
-    showPermissionNotice: nothing,
-    showToast: nothing,
+    showPermissionNotice: () =>
+      dialogs().appStyleDialog({
+        title: PERMISSION_TITLE,
+        content: textToMarkup(ctx.i18n.getTextValueByKey('featureDisabled')),
+        btnText1: 'OK',
+        onBtn1Click: () => dialogs().cancelAlert(),
+        onBtn2Click: null,
+        zIndex: layers.notice,
+        IdStr: ALERT_ID,
+      }),
+    showToast: (text, ms) => dialogs().showToastInCenter(text, ms),
   };
 }
 
