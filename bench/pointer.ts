@@ -15,7 +15,10 @@ import { percentile } from './lib/stats';
  * cannot reach a page's handler any other way. Each event's position encodes
  * its number, so the agent's side tells missing and reordered records apart.
  * Latency is the agent's arrival time less the event's time stamp, both on
- * the shared wall clock (time origin plus page time).
+ * the shared wall clock (time origin plus page time). The host takes the
+ * viewer's mouseMovePos messages in the page (desktop-sides.ts); the page
+ * still writes each to its console, as it must, with the harness's browser
+ * connection listening.
  */
 const RATE_HZ = 1000;
 const SECONDS = 10;
@@ -30,6 +33,8 @@ interface DriveResult {
   timeOrigin: number;
   seconds: number;
   sent: number;
+  /** mouseMovePos messages the host took meanwhile. */
+  hostMessages: number;
 }
 
 interface Arrival {
@@ -46,7 +51,9 @@ function drive(arg: { id: string; count: number; hz: number; gridWidth: number }
     const r = el.getBoundingClientRect();
     const left = Math.ceil(r.left) + 10;
     const top = Math.ceil(r.top) + 10;
-    const sentBefore = (window as any).__inputSent as number;
+    const w = window as any;
+    const sentBefore = w.__inputSent as number;
+    const hostBefore = (w.__pointerHostMessages as number | undefined) ?? 0;
     const handlerMs: number[] = [];
     const tick = new MessageChannel();
     const t0 = performance.now();
@@ -74,7 +81,8 @@ function drive(arg: { id: string; count: number; hz: number; gridWidth: number }
           handlerMs,
           timeOrigin: performance.timeOrigin,
           seconds: (performance.now() - t0) / 1000,
-          sent: ((window as any).__inputSent as number) - sentBefore,
+          sent: (w.__inputSent as number) - sentBefore,
+          hostMessages: ((w.__pointerHostMessages as number | undefined) ?? 0) - hostBefore,
         });
       }
     };
@@ -123,6 +131,7 @@ interface RoundResult {
   handlerP99Us: number;
   dispatched: number;
   seconds: number;
+  hostMessages: number;
 }
 
 function summarise(d: DriveResult, got: Arrival[]): RoundResult {
@@ -147,6 +156,7 @@ function summarise(d: DriveResult, got: Arrival[]): RoundResult {
     handlerP99Us: percentile(d.handlerMs, 99) * 1000,
     dispatched: d.dispatched,
     seconds: d.seconds,
+    hostMessages: d.hostMessages,
   };
 }
 
@@ -175,7 +185,8 @@ export const pointer: Benchmark = {
           got[kind].push(r);
           env.log(
             `${kind} round ${round + 1}: ${r.dispatched} events in ${r.seconds.toFixed(2)} s, ` +
-              `sent ${r.sent}, received ${r.received}, out of order ${r.outOfOrder}; ` +
+              `sent ${r.sent}, received ${r.received}, out of order ${r.outOfOrder}, ` +
+              `mouseMovePos ${r.hostMessages}; ` +
               `p50 ${r.p50.toFixed(2)} p99 ${r.p99.toFixed(2)} ms; ` +
               `main thread ${r.handlerMeanUs.toFixed(1)} us mean per event`,
           );

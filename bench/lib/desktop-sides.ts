@@ -55,6 +55,24 @@ function countInputSends(): void {
   } as typeof send;
 }
 
+/**
+ * The host takes mouseMovePos (31) in the page and only counts it: a native
+ * host's bridge takes it in its own process, while the host simulator would
+ * carry each one to Node through the browser's debugging protocol and time
+ * that instead of the page. Every other message goes on to the simulator.
+ */
+function hostCountsPointerMessages(): void {
+  const w = window as any;
+  const host = w.WebRTCLocalJSCalls_Windows;
+  if (!host) return;
+  const push = host.messagePush;
+  w.__pointerHostMessages = 0;
+  host.messagePush = (type: unknown, msg: unknown) => {
+    if (Number(type) === 31) w.__pointerHostMessages += 1;
+    else push(type, msg);
+  };
+}
+
 export async function openDesktopSide(env: BenchEnv, kind: DesktopSideKind): Promise<DesktopSide> {
   const contexts: BrowserContext[] = [];
   const close = () => Promise.all(contexts.map((c) => c.close().catch(() => {}))).then(() => {});
@@ -75,6 +93,7 @@ export async function openDesktopSide(env: BenchEnv, kind: DesktopSideKind): Pro
     const page = await context.newPage();
     const host = await attachHost(page, 'test');
     await page.addInitScript(countInputSends);
+    await page.addInitScript(hostCountsPointerMessages);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     attachDesktopHost(host, { cameraId: DESK_ID, connId: 'conn-bench' });
