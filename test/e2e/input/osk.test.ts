@@ -14,6 +14,10 @@ const typed = async (s: InputSession) => (await sent(s)).filter((r) => r[0] !== 
  */
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+test.skip(
+  ({ browserName }) => browserName !== 'chromium',
+  'Firefox driven over WebDriver BiDi emulates no touch screen: the page sees no touch device, so the mobile app never offers the keyboard button',
+);
 
 const SCREEN = { name: 'Screen 1', width: 1280, height: 720 };
 
