@@ -152,3 +152,23 @@ test('single-finger moves never scroll the page; the mouse-mode button switches 
     'Mouse mode on, touchscreen off.',
   );
 });
+
+test("the remote's cursor shape in mouse mode: its picture stands at the virtual pointer, the I-beam's 16 px up and left of it", async ({
+  openInput,
+}) => {
+  const s = await openInput(mobile({ virtualMouseOn: 'on' }));
+  await ready(s);
+  const cursor = s.viewer.frame.locator('#customCursor');
+  await expect(cursor.locator('img')).toHaveAttribute('src', 'assets/cursor/aero_arrow.svg');
+  // The virtual pointer starts in the middle of the viewport; a 20 px swipe takes it 30 px right.
+  const f = await fingers(s.page);
+  await f.start([300, 300]);
+  await f.move([320, 300]);
+  await s.agent.sendCursor('IBeam');
+  await expect(cursor.locator('img')).toHaveAttribute('src', 'assets/cursor/beam_r.svg');
+  expect(await cursor.evaluate((el) => [el.style.left, el.style.top])).toEqual([
+    `${422 + 30 - 16}px`,
+    `${195 - 16}px`,
+  ]);
+  await f.end();
+});
