@@ -1,4 +1,5 @@
 import { localMsgType } from '../../../src/viewer/host/message-types';
+import { expectAccessible, VIEWER_EXCEPTIONS } from '../../fixtures/axe';
 import { expect, hostSince, sent, test, type InputSession } from './input-fixture';
 
 /**
@@ -138,3 +139,28 @@ test('symbols typed with Shift, digits and F keys through the mode keys; caps on
       ['keyup', 'shift', 'shiftleft'],
     ]);
 });
+
+for (const lang of ['en', 'ar']) {
+  test(`the floating buttons and the key panel in each of its sets pass the accessibility check, ${lang}`, async ({
+    openInput,
+  }) => {
+    const s = await openInput({
+      params: { deviceType: 'mobile', lang },
+      agent: { screens: [SCREEN] },
+    });
+    const f = s.viewer.frame;
+    const check = (screen: string) =>
+      expectAccessible(f, `${screen}, ${lang}`, {
+        include: ['#MSKBBts', '#keyboard'],
+        exceptions: VIEWER_EXCEPTIONS,
+      });
+    await expect(f.locator('#MSKBBts')).toBeVisible();
+    await check('floating buttons');
+    await f.locator('#keybtn').tap();
+    await check('key panel, letters');
+    await key(s, '123').tap();
+    await check('key panel, numbers');
+    await key(s, '!@#').tap();
+    await check('key panel, symbols');
+  });
+}
