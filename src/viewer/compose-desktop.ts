@@ -1,27 +1,48 @@
 import type { ViewerContext } from './context';
 import type { ModeComposition } from './compose';
 import type { DesktopContext } from './desktop/desktop-context';
+import type { DesktopOperations } from './desktop/operations';
 import { desktopInputParts, lazyInputDevices, withInputOperations } from './desktop/input-port';
 import type { InteractionRdpScript } from './bundles/interaction_rdp';
 import type { RdpScript } from './bundles/rdp';
+import { joinParts } from './common/join-parts';
 
 /**
- * Desktop mode's part of the composition: its hooks, session mode, desktop
- * operations, remote session and input devices.
+ * Desktop mode's part of the composition: its hooks, session mode, the
+ * desktop operations joined from the session's parts (the toolbar and the
+ * input devices come from the rdp script), and the remote session.
  */
 export function composeDesktop(
   script: InteractionRdpScript,
-  base: ViewerContext,
   rdp: RdpScript,
+  base: ViewerContext,
 ): ModeComposition {
   const ctx = base as DesktopContext;
   ctx.hooks = script.createDesktopHooks(ctx);
   ctx.mode = script.createDesktopMode(ctx);
+  const toolbar = rdp.createToolbarPart(ctx, {
+    enhance: rdp.tomSelectEnhance,
+    token: () => {
+      const token = ctx.remote.parts().token;
+      return {
+        canUseCAD: () => token.canUseCAD(),
+        canUseTrans: () => token.state().canUseTrans,
+        versionSupport: () => token.state().versionSupport,
+      };
+    },
+    dialogs: () => ctx.remote.parts().dialogs,
+    showExitDialog: () => ctx.desktop.showExitDialog(),
+    input: () => ctx.input(),
+    lastPointer: () => ctx.input().lastPointer(),
+  });
+  ctx.toolbar = toolbar;
   ctx.input = lazyInputDevices(rdp.createInputDevices, ctx, () => desktopInputParts(ctx));
   ctx.desktop = withInputOperations(
-    script.createDesktopOperations(ctx),
+    joinParts<DesktopOperations>('desktop operations', [
+      script.createDesktopOperations(ctx),
+      toolbar.operations,
+    ]),
     () => ctx.input(),
-    () => ctx.doc,
   );
   ctx.remote = script.createRemoteSession(ctx);
   return {

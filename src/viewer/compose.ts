@@ -141,8 +141,8 @@ export function compose(
   const mode = params.isRDPMode
     ? composeDesktop(
         requiredScript(s.interaction_rdp, 'interaction_rdp'),
-        ctx,
         requiredScript(s.rdp, 'rdp'),
+        ctx,
       )
     : composeCamera(requiredScript(s.interaction_cam, 'interaction_cam'), ctx);
 

@@ -1,16 +1,11 @@
 import { errorText } from '../common/helpers';
-import { ALERT_ID } from '../dialogs/alert';
-import { layers } from '../dialogs/layers';
-import { textToMarkup } from '../dialogs/markup';
 import type { InputDevices, InputDevicesDeps } from '../input/devices';
-import { createDisplayState, type DisplayState } from '../input/display-state';
+import type { DisplayState } from '../input/display-state';
 import type { DesktopInputPort, PagePoint } from '../input/session-port';
 import { streamOfElement } from '../input/stream-attributes';
 import type { DesktopContext } from './desktop-context';
 import type { DesktopOperations } from './operations';
-
-/** The remote video, whose attributes name the shown stream and its permissions. */
-export const REMOTE_VIDEO_ID = 'RTCPlayer';
+import { REMOTE_VIDEO_ID } from './toolbar/items';
 
 /**
  * The parts of the input port that the toolbar, the token and the clipboard
@@ -26,38 +21,30 @@ export interface InputPortParts {
   relayoutFit(): void;
   showPermissionNotice(): void;
   showToast(text: string, durationMs: number): void;
+  isVirtualMouseOn(): boolean;
 }
 
-/** The title of the notice a refused feature shows. */
-const PERMISSION_TITLE = 'Permission';
-
 /**
- * The parts as the session has them: the token's Ctrl+Alt+Del right, the
- * dialog kit's toast and notice; the toolbar's tips, layouts and collapse
- * and the clipboard step do nothing until those are composed.
+ * The parts as the session has them: the toolbar's display figures, tips,
+ * fit layout, collapse and "Permission" notice, the token's Ctrl+Alt+Del
+ * right and the dialog kit's toast; the clipboard step does nothing until
+ * the clipboard is composed.
  */
 export function desktopInputParts(ctx: DesktopContext): InputPortParts {
-  const nothing = (): void => {};
-  const dialogs = () => ctx.remote.parts().dialogs;
+  const toolbar = () => ctx.toolbar.toolbar();
   return {
-    display: createDisplayState(),
+    display: ctx.toolbar.display,
     showFollowTip: (text, at) =>
       ctx.desktop.showMouseFollowedTips(at as MouseEvent | undefined, text),
-    afterPrimaryMouseUp: nothing,
-    clipboardStep: nothing,
+    afterPrimaryMouseUp: () => toolbar().afterPrimaryMouseUp(),
+    clipboardStep: () => {},
     canUseCAD: () => ctx.desktop.canUseCAD(),
-    relayoutFit: nothing,
-    showPermissionNotice: () =>
-      dialogs().appStyleDialog({
-        title: PERMISSION_TITLE,
-        content: textToMarkup(ctx.i18n.getTextValueByKey('featureDisabled')),
-        btnText1: 'OK',
-        onBtn1Click: () => dialogs().cancelAlert(),
-        onBtn2Click: null,
-        zIndex: layers.notice,
-        IdStr: ALERT_ID,
-      }),
-    showToast: (text, ms) => dialogs().showToastInCenter(text, ms),
+    relayoutFit: () => {
+      toolbar().displayVideoAtResponsive();
+    },
+    showPermissionNotice: () => toolbar().showPermissionNotice(),
+    showToast: (text, ms) => ctx.remote.parts().dialogs.showToastInCenter(text, ms),
+    isVirtualMouseOn: () => toolbar().isVirtualMouseOn(),
   };
 }
 
@@ -74,7 +61,7 @@ export function desktopInputPort(ctx: DesktopContext, parts: InputPortParts): De
     relayoutFit: () => parts.relayoutFit(),
     showPermissionNotice: () => parts.showPermissionNotice(),
     showToast: (text, ms) => parts.showToast(text, ms),
-    isVirtualMouseOn: () => ctx.params.virtualMouseOn === 'on',
+    isVirtualMouseOn: () => parts.isVirtualMouseOn(),
     isMobileApp: () => ctx.params.isMoblieRDPAPP,
   };
 }
@@ -106,25 +93,16 @@ export function lazyInputDevices(
 }
 
 /**
- * The desktop operations that input carries out: cursor shapes, the host's
- * key requests, and the devices on the remote video at the desktop start-up
- * (made focusable and focused, so the physical keyboard reaches it).
+ * The desktop operations that input carries out: cursor shapes and the
+ * host's key requests. (The desktop start-up attaches the devices to the
+ * remote video.)
  */
 export function withInputOperations(
   ops: DesktopOperations,
   input: () => InputDevices,
-  doc: () => Document,
 ): DesktopOperations {
   return {
     ...ops,
-    startDesktop() {
-      ops.startDesktop();
-      const video = doc().getElementById(REMOTE_VIDEO_ID);
-      if (!video) return;
-      video.tabIndex = 0;
-      input().attach(video);
-      video.focus();
-    },
     setCursorShape: (shape) => input().setCursorShape(shape),
     SimulateWindowsKey: (key, eventType) => input().SimulateWindowsKey(key, eventType),
     syncTheShiftOnState: () => input().syncTheShiftOnState(),

@@ -66,11 +66,14 @@ describe('the physical keyboard on the remote video', () => {
   it('blur, focus-out and the pointer leaving each report the key state lost', () => {
     open();
     for (const type of ['blur', 'focusout', 'mouseleave']) w.video.dispatchEvent(new Event(type));
-    expect(w.sent()).toEqual([
-      ['KeyStateLoss', 'blur', 'blur'],
-      ['KeyStateLoss', 'blur', 'blur'],
-      ['KeyStateLoss', 'blur', 'blur'],
-    ]);
+    const loss = expect.objectContaining({
+      eventType: 'KeyStateLoss',
+      subType: 'ShiftUpLoss',
+      key: 'blur',
+      code: 'blur',
+      sourceType: w.stream.sourceType,
+    });
+    expect(w.records()).toEqual([loss, loss, loss]);
   });
 
   it('the host requests go through the same records', () => {
