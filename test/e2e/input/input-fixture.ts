@@ -108,19 +108,22 @@ export function framePoint(r: InputRecord): { x: number; y: number } {
   return { x: (r.x! * r.rw!) / r.cw!, y: (r.y! * r.rh!) / r.ch! };
 }
 
-const MARK_HALF = 7;
+const MARK_HALF = 8;
 
 /**
- * The agent draws a magenta square centred on the middle of its pixel
- * (x, y) of the shown screen; its centre is at x + 0.5, y + 0.5 in the
- * frame's continuous coordinates.
+ * The agent draws a magenta square of 16 × 16 pixels centred on the corner
+ * point (x, y) of the shown screen, in the frame's continuous coordinates.
+ * Both must be even: the encoder keeps colour for 2 × 2 pixel blocks, and a
+ * square whose edges cut through blocks comes out with washed edges that
+ * move its found centre by half a pixel.
  */
 export async function placeMarker(s: DesktopSession, x: number, y: number): Promise<void> {
+  if (x % 2 !== 0 || y % 2 !== 0) throw new Error('the marker stands on even coordinates');
   await s.agent.page.evaluate(
     ([mx, my, half]) => {
       (window as any).remoteDesktop.setOverlay(0, (g: CanvasRenderingContext2D) => {
         g.fillStyle = '#ff00ff';
-        g.fillRect(mx - half, my - half, 2 * half + 1, 2 * half + 1);
+        g.fillRect(mx - half, my - half, 2 * half, 2 * half);
       });
     },
     [x, y, MARK_HALF] as const,

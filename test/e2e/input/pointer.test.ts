@@ -231,7 +231,7 @@ for (const [mode, item] of [
     await s.viewer.frame.locator(item).click();
     // The toolbar is at the top; a click on the page folds it away.
     await s.page.mouse.click(2, 790);
-    await placeMarker(s, 437, 311);
+    await placeMarker(s, 438, 312);
     const seen = await findMarker(s.page);
     await s.agent.clearReceived();
     await s.page.mouse.click(Math.round(seen.x), Math.round(seen.y));
@@ -240,8 +240,8 @@ for (const [mode, item] of [
       .toBe(true);
     const down = (await records(s)).find((r) => r.eventType === 'mousedown')!;
     const at = framePoint(down);
-    expect(Math.abs(at.x - 437.5)).toBeLessThanOrEqual(1);
-    expect(Math.abs(at.y - 311.5)).toBeLessThanOrEqual(1);
+    expect(Math.abs(at.x - 438)).toBeLessThanOrEqual(1);
+    expect(Math.abs(at.y - 312)).toBeLessThanOrEqual(1);
     await expect(s.viewer.frame.locator(VIDEO)).toBeVisible();
   });
 }

@@ -50,9 +50,10 @@ test('touchscreen mode: a tap presses where the finger came down and releases wh
   expect(got.map((r) => r.eventType)).toEqual(['mousedown', 'mouseup']);
   expect(got[0].x).toBeCloseTo(200.5, 1);
   expect(got[0].y).toBeCloseTo(100.25, 1);
-  expect(got[0]).toEqual(
-    expect.objectContaining({ cw: box.width, ch: box.height, rw: 1280, rh: 720 }),
-  );
+  // The page measures its boxes in 1/64 px; the record carries the layout's exact figure.
+  expect(got[0].cw).toBeCloseTo(box.width, 1);
+  expect(got[0].ch).toBeCloseTo(box.height, 1);
+  expect(got[0]).toEqual(expect.objectContaining({ rw: 1280, rh: 720 }));
 });
 
 test('touchscreen mode: holding still 1100 ms gives the right click between the press and the lift', async ({
@@ -121,7 +122,7 @@ test('a pinch zooms the remote screen; a tap on the zoomed screen names the remo
     await s.inViewer(() => getComputedStyle(document.getElementById('rvContainer')!).transform),
   ).not.toBe('none');
 
-  await placeMarker(s, 653, 371);
+  await placeMarker(s, 654, 372);
   const seen = await findMarker(s.page);
   await s.agent.clearReceived();
   await f.start([seen.x, seen.y]);
@@ -132,8 +133,8 @@ test('a pinch zooms the remote screen; a tap on the zoomed screen names the remo
   const down = (await records(s)).find((r) => r.eventType === 'mousedown')!;
   expect(down.cw).toBeCloseTo(zoomed.width, 0);
   const at = framePoint(down);
-  expect(Math.abs(at.x - 653.5)).toBeLessThanOrEqual(1);
-  expect(Math.abs(at.y - 371.5)).toBeLessThanOrEqual(1);
+  expect(Math.abs(at.x - 654)).toBeLessThanOrEqual(1);
+  expect(Math.abs(at.y - 372)).toBeLessThanOrEqual(1);
 });
 
 test('single-finger moves never scroll the page; the mouse-mode button switches the mode with its toast', async ({
