@@ -86,6 +86,31 @@ async function connectedOn(camera: Page, timeout: number, not = ''): Promise<str
   return label;
 }
 
+/** The page's own report of a connection state, after the first `seen` host messages. */
+const reported = (s: CameraSession, state: string, seen: number, timeout: number) =>
+  s.viewer.waitFor(
+    (r) =>
+      s.viewer.records.indexOf(r) >= seen &&
+      r.type === 0 &&
+      r.payload.endsWith('connectionstate is ' + state + '. <<<'),
+    timeout,
+  );
+
+/**
+ * The session is up again after a fault that began once the first `seen`
+ * host messages were in: the page reports a connection connected, and the
+ * camera holds it with its control channel open. Answers the channel's label.
+ */
+async function upAgain(
+  s: CameraSession,
+  camera: Page,
+  seen: number,
+  timeout: number,
+): Promise<string> {
+  await reported(s, 'connected', seen, timeout);
+  return connectedOn(camera, 10_000);
+}
+
 /** The remote picture plays in the viewer: its time moves on. */
 async function picturePlays(s: CameraSession): Promise<void> {
   const time = () =>
@@ -115,8 +140,9 @@ test('@faults the remote closes its connection: the page is connected again with
   const s = await openSession();
   const first = await connectedOn(s.camera, 30_000);
   const start = Date.now();
+  const seen = s.viewer.records.length;
   await s.camera.evaluate(() => (window as any).remoteCamera.closePeer());
-  await connectedOn(s.camera, LOST_BUDGET, first);
+  expect(await upAgain(s, s.camera, seen, LOST_BUDGET)).not.toBe(first);
   const took = elapsed(start);
   test.info().annotations.push({ type: 'recovered after', description: took + ' ms' });
   expect(took).toBeLessThanOrEqual(LOST_BUDGET);
@@ -131,6 +157,7 @@ test('@faults the remote page crashes and starts again: the page connects to it 
   test.setTimeout(RESTART_BUDGET + 60_000);
   const s = await openSession();
   await connectedOn(s.camera, 30_000);
+  const seen = s.viewer.records.length;
   await s.camera.close();
   await new Promise((r) => setTimeout(r, 3000));
 
@@ -143,7 +170,7 @@ test('@faults the remote page crashes and starts again: the page connects to it 
     replay: false,
   });
   const start = Date.now();
-  await connectedOn(camera, RESTART_BUDGET);
+  await upAgain(s, camera, seen, RESTART_BUDGET);
   const took = elapsed(start);
   test.info().annotations.push({ type: 'recovered after', description: took + ' ms' });
   expect(took).toBeLessThanOrEqual(RESTART_BUDGET);
@@ -161,9 +188,13 @@ for (const { silentMs, tag, budget } of [
     test.setTimeout(silentMs + budget + 60_000);
     const s = await openSession();
     await connectedOn(s.camera, 30_000);
+    const seen = s.viewer.records.length;
     await silence(deviceServer, silentMs);
     const back = Date.now();
-    const label = await connectedOn(s.camera, budget);
+    // The page noticed the silence: the connection was reported disconnected while it lasted.
+    await reported(s, 'disconnected', seen, 1000);
+    const lost = s.viewer.records.length;
+    const label = await upAgain(s, s.camera, lost, budget);
     const took = elapsed(back);
     test.info().annotations.push({
       type: 'recovered after',
