@@ -398,6 +398,8 @@ export function createRemoteCamera(win: Window, opts: RemoteCameraOptions): Remo
       dispatch('signalling', String(text), msg);
       if (!autoAnswer) {
         if (msg.type === 'offer' || msg.type === 'candidate') held.push({ fromId, msg });
+        // A camera left silent for long (the demo's) keeps only the recent ones.
+        if (held.length > 500) held.splice(0, held.length - 500);
         return;
       }
       if (msg.type === 'offer') {
