@@ -14,8 +14,9 @@ import {
  * text in turn: the disabled reasons of the controls, the status box, the
  * answer to a set request, the camera list's names; and the camera's other
  * messages that carry texts the page does not show (progress reports, the
- * viewer limit, a desktop message out of place). Each text shows exactly as
- * sent, and nothing of it runs or becomes part of the page.
+ * viewer limit, a desktop message out of place), and the host's calls that
+ * take a text. Each text shows exactly as sent, and nothing of it runs,
+ * becomes part of the page or is fetched.
  */
 
 type Kind = 'lock' | 'reasons' | 'answer' | 'other';
@@ -83,6 +84,40 @@ function sendHostile(camera: Page, i: number, kind: Kind): Promise<void> {
   );
 }
 
+/** Host-callable functions that take a text (chosen so that the session goes on). */
+const HOST_TEXT_FUNCTIONS = [
+  'setPlayTime',
+  'updateCameraStatus',
+  'setLiveHistorySupport',
+  'setRemoteQuickPlaySpeed',
+  'setHisDirectPlayerState',
+  'refreshPlayTypeIcon',
+  'setPlayerBGColor',
+  'btn_info_show_hide',
+  'videoFillFit',
+  'refreshCallUIInPage',
+  'setLivingStartTime',
+];
+
+/** The host calls each of them with payload `i` (in the page: the text as JavaScript holds it). */
+function hostCalls(page: Page, i: number): Promise<string[]> {
+  return page.evaluate(
+    ({ i, names }) => {
+      const p: string = (window as any).__hostile[i].text;
+      const threw: string[] = [];
+      for (const name of names) {
+        try {
+          (window as any)[name](p, p);
+        } catch (err) {
+          threw.push(name + ': ' + String(err));
+        }
+      }
+      return threw;
+    },
+    { i, names: HOST_TEXT_FUNCTIONS },
+  );
+}
+
 const TOOLTIPS = ['call', 'select', 'light', 'rec', 'camera'].map((t) => ({
   selector: '#tooltip-' + t,
 }));
@@ -115,6 +150,7 @@ test('hostile texts in every camera-controlled field show as sent and never run'
         .toEqual([]);
     }
     await sendHostile(s.camera, i, 'other');
+    expect(await hostCalls(page, i), name).toEqual([]);
     await s.relay.settle();
     expect(await harmIn(page), name).toEqual({ ran: 0, injected: 0, armed: 0 });
   }
