@@ -1,4 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
+import { windowLayout, type Rect } from '../../../demo/src/devices/desktop/desktop-content';
 import { expect, test } from '../../fixtures/fixture';
 
 /**
@@ -65,6 +66,31 @@ async function videoBox(frame: Frame): Promise<number[]> {
     return [r.left, r.top, r.width, r.height].map((n) => Math.round(n));
   });
 }
+
+/** The viewer frame's place in the shell's page. */
+async function frameOffset(page: Page): Promise<[number, number]> {
+  const r = await page.locator('#viewer-slot iframe#viewer').boundingBox();
+  if (!r) throw new Error('the viewer frame is not laid out');
+  return [r.x, r.y];
+}
+
+/** Where a point of the remote screen lies in the shell's page, as the viewer shows it now. */
+async function pagePoint(
+  page: Page,
+  frame: Frame,
+  screen: { width: number; height: number },
+  x: number,
+  y: number,
+): Promise<[number, number]> {
+  const [fx, fy] = await frameOffset(page);
+  const [left, top, w, h] = await frame.evaluate(() => {
+    const r = document.getElementById('RTCPlayer')!.getBoundingClientRect();
+    return [r.left, r.top, r.width, r.height];
+  });
+  return [fx + left + (x / screen.width) * w, fy + top + (y / screen.height) * h];
+}
+
+const middle = (r: Rect): [number, number] => [r.x + r.w / 2, r.y + r.h / 2];
 
 test.describe('a remote desktop session in the demo', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
@@ -174,5 +200,50 @@ test.describe('a remote desktop session in the demo', () => {
     await expect(page.locator('#viewer-slot iframe#viewer')).toHaveCount(0);
     await page.click('.host-notice .notice-action');
     await expect(page.locator('#dk-prompt')).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('what the person types and clicks shows on the remote screen, and the cursor takes the shape the content asks for', async ({
+    page,
+    server,
+  }) => {
+    await openDemo(page, server.origin, { device: 'desktop', cameraID: DESK, agentAuth: 'accept' });
+    const frame = await viewerFrame(page);
+    await remoteScreen(frame, 1920, 1080);
+    const main = { width: 1920, height: 1080 };
+    const l = windowLayout(main);
+
+    // Over the text field the remote asks for the I-beam, over the link for the hand.
+    const [fx, fy] = middle(l.field);
+    await page.mouse.move(...(await pagePoint(page, frame, main, fx, fy)));
+    await expect(page.locator('#dk-readout')).toContainText('cursor IBeam');
+    await expect(frame.locator('#RTCPlayer')).toHaveCSS('cursor', 'text');
+    await page.mouse.move(...(await pagePoint(page, frame, main, l.link.x + 20, l.link.y + 15)));
+    await expect(page.locator('#dk-readout')).toContainText('cursor Hand');
+    await expect(frame.locator('#RTCPlayer')).toHaveCSS('cursor', 'pointer');
+
+    // A click lands where the pointer is, within the few pixels one page pixel spans on the remote.
+    const [px, py] = await pagePoint(page, frame, main, fx, fy);
+    await page.mouse.click(px, py);
+    await expect
+      .poll(async () => {
+        const text = (await page.locator('#dk-readout').textContent()) ?? '';
+        const at = /Pointer at (\d+), (\d+) on Main screen/.exec(text);
+        return at ? Math.max(Math.abs(Number(at[1]) - fx), Math.abs(Number(at[2]) - fy)) : text;
+      })
+      .toBeLessThanOrEqual(3);
+    // A drag inside the field: a run of moves.
+    await page.mouse.move(px + 40, py + 10, { steps: 8 });
+
+    await page.keyboard.type('Hello');
+    await page.keyboard.press('Backspace');
+    await expect(page.locator('#dk-notes')).toHaveText('Notes: Hell');
+    await expect(page.locator('#dk-readout')).toContainText('last key up Backspace');
+    // The inspector shows the records, a run of moves sharing one row.
+    await expect(page.locator('.insp-row', { hasText: '"eventType":"mousedown"' })).not.toHaveCount(
+      0,
+    );
+    await expect(page.locator('.insp-row .insp-name', { hasText: /^rdp ×\d+$/ })).not.toHaveCount(
+      0,
+    );
   });
 });
