@@ -23,18 +23,21 @@ export interface HostDesk {
 }
 
 export function mountHostDesk(root: HTMLElement, deps: HostDeskDeps): HostDesk {
-  const box = el('textarea', {
+  // A phone's screen is the viewer's first: there the host's part starts folded.
+  const box = root.closest('details');
+  if (box && window.matchMedia?.('(max-width: 700px)').matches) box.open = false;
+  const clip = el('textarea', {
     id: 'host-clip',
     rows: 2,
     'aria-label': 'The host’s clipboard',
   });
-  box.value = 'Copied on the host: naïve café, Ελληνικά';
+  clip.value = 'Copied on the host: naïve café, Ελληνικά';
   const from = el('span', { class: 'hd-from', id: 'host-clip-from', 'aria-live': 'polite' });
   const send = button(
     'Paste into the remote',
     () => {
-      deps.note(`The host hands the page its clipboard text (${box.value.length} characters)`);
-      deps.call('sendCBContentToControlled', utf8ToBase64(box.value));
+      deps.note(`The host hands the page its clipboard text (${clip.value.length} characters)`);
+      deps.call('sendCBContentToControlled', utf8ToBase64(clip.value));
       from.textContent = 'sent to the remote';
     },
     { id: 'host-clip-send', title: 'The host calls sendCBContentToControlled with its clipboard' },
@@ -50,14 +53,14 @@ export function mountHostDesk(root: HTMLElement, deps: HostDeskDeps): HostDesk {
         el('label', { for: 'host-clip', text: 'Host clipboard' }),
         from,
       ),
-      box,
+      clip,
       el('div', { class: 'cam-buttons' }, send),
     ),
     files,
   );
   return {
     remoteClipboard(text) {
-      box.value = text;
+      clip.value = text;
       from.textContent = 'copied from the remote';
     },
     filesSlot: () => files,
