@@ -51,6 +51,17 @@ test('a camera session logs no secret, and one planted in a log line is caught i
   }
 });
 
+test('launch secrets with quotes, backslashes and letters outside ASCII show in no log line', async ({
+  openSession,
+  secretsWatch,
+}) => {
+  const s = await openSession({ params: { sesID: 'SES"q\\42x-é', username: 'Ali"ce\\Ö-Q7' } });
+  await s.viewer.waitFor((r) => r.type === 0 && r.payload === 'End of candidates.');
+  // The configuration line carries both, JSON-escaped, as user name and credential.
+  await s.viewer.waitFor((r) => r.type === 0 && r.payload.startsWith('Created RTCPeerConnection'));
+  expect(secretsWatch.leaks()).toEqual([]);
+});
+
 // The shared fixture's check at the end of the test is what fails it: the test itself only plants.
 test.fail(
   'a secret that reaches the page console fails the test that logged it',
