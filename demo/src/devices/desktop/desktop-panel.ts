@@ -22,7 +22,7 @@ export const DESKTOP_EFFECTS = {
   offline:
     'The remote lost its signalling connection; the host tells the page. A waiting request shows the remote as offline on the loading screen (the page asks the host about the remote every third second); a running session loses its picture and the page tries again.',
   online:
-    'The remote is back online: the page sees a new connection ID within 3 seconds and sends its request again.',
+    'The remote is back online: a waiting request is sent again once the page sees the new connection ID (it asks every third second); a dropped session is connected again in about 3 to 4 seconds.',
   restart:
     'The agent says it restarts (“ORVRestart”): the viewer shows the restart notice and, while it connects, the notice in place of its progress text.',
   restarted:
