@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { windowLayout, type Rect } from '../../../demo/src/devices/desktop/desktop-content';
+import { expectAccessible } from '../../fixtures/axe';
 import { expect, test } from '../../fixtures/fixture';
 
 /**
@@ -177,6 +178,9 @@ test.describe('a remote desktop session in the demo', () => {
     const frame = await viewerFrame(page);
     await expect(page.locator('#dk-prompt')).toBeVisible({ timeout: 20_000 });
     await expect(page.locator('#dk-asker')).toHaveText('Demo browser');
+    // The shell around the viewer and the agent's own page (each checked on its own elsewhere).
+    const shell = { exclude: ['#viewer', '.desktop-screen'] };
+    await expectAccessible(page, 'demo shell, the remote desktop’s prompt', shell);
     await page.click('#dk-refuse');
     await expect(page.locator('#dk-prompt')).toBeHidden();
     await expect(frame.locator('#loading-wrapper')).toContainText(
@@ -192,6 +196,8 @@ test.describe('a remote desktop session in the demo', () => {
     await remoteScreen(again, 1920, 1080);
 
     await page.click('#dk-close');
+    await expect(page.locator('#dk-effect')).toBeVisible();
+    await expectAccessible(page, 'demo shell, a remote desktop scenario note', shell);
     await expect(again.locator('#loading-wrapper')).toContainText(
       'The connection has been closed by the remote user.',
     );
