@@ -28,7 +28,7 @@ export const DESKTOP_EFFECTS = {
   restarted:
     'The agent is back (a token update “tokenID”): the viewer ends the restart notice and goes on with the new token.',
   permission:
-    'The agent says a permission is missing on its side (“ORVRestart” for permission_screen): the viewer shows the “Insufficient Permissions” notice.',
+    'The agent says a permission is missing on its side (“ORVRestart” for permission_screen): the viewer shows the “Insufficient Permissions” notice at once; OK or the agent’s next token update takes it away.',
   close:
     'The agent ends the session (“close”): the viewer stops at once and says the remote user closed the connection. Its “Close” tells the host to close the viewer (host message 32 “close2”); the host does so and offers to open it again.',
   forbid:
