@@ -2,14 +2,23 @@ import type { ViewerContext } from './context';
 import type { ModeComposition } from './compose';
 import type { DesktopContext } from './desktop/desktop-context';
 import type { InteractionRdpScript } from './bundles/interaction_rdp';
+import type { TransRequestScript } from './bundles/trans_request';
 
-/** Desktop mode's part of the composition: its hooks, session mode, desktop operations and remote session. */
-export function composeDesktop(script: InteractionRdpScript, base: ViewerContext): ModeComposition {
+/**
+ * Desktop mode's part of the composition: its hooks, session mode, desktop
+ * operations, remote session and upload relay.
+ */
+export function composeDesktop(
+  script: InteractionRdpScript,
+  trans: TransRequestScript,
+  base: ViewerContext,
+): ModeComposition {
   const ctx = base as DesktopContext;
   ctx.hooks = script.createDesktopHooks(ctx);
   ctx.mode = script.createDesktopMode(ctx);
   ctx.desktop = script.createDesktopOperations(ctx);
   ctx.remote = script.createRemoteSession(ctx);
+  ctx.transfer = trans.createPageTransferRelay(ctx);
   return {
     textRes: script.textRes,
     signallingRows: script.desktopSignallingRows(ctx),

@@ -69,8 +69,8 @@ export interface DesktopOperations {
 }
 
 /**
- * The operations as the page has them: the authorisation, the token and the
- * dialog kit answer theirs; what the toolbar, clipboard, call and input
+ * The operations as the page has them: the authorisation, the token, the
+ * dialog kit and the upload relay answer theirs; what the toolbar, clipboard, call and input
  * devices will do is nothing yet, or what a session without them answers.
  */
 export function createDesktopOperations(ctx: DesktopContext): DesktopOperations {
@@ -89,7 +89,8 @@ export function createDesktopOperations(ctx: DesktopContext): DesktopOperations 
     startClipboardLoop: nothing,
     getTokenID: () => parts().token.getTokenID(),
     refreshWindowStateIcons: nothing,
-    setHttpResqustSender: nothing,
+    setHttpResqustSender: (runningId, position) =>
+      ctx.transfer.setHttpResqustSender(runningId, position),
     SimulateWindowsKey: nothing,
     syncTheShiftOnState() {
       // The host's question about Shift goes out as input does: past the token gate only.

@@ -55,6 +55,8 @@ export interface TransferRelay {
    * drop what is queued. Any other pos: the task runs; pull its data.
    */
   setHttpResqustSender(runningID: string, pos: string): void;
+  /** What waits to be sent: the pieces as received and their bytes. */
+  queueSize(): { pieces: number; bytes: number };
 }
 
 export const CHECK_SLOT = 'transfer.pullCheck';
@@ -215,5 +217,9 @@ export function createTransferRelay(deps: TransferRelayDeps): TransferRelay {
       TransTaskMap.set(id, at);
       checkAndSendRequest();
     },
+    queueSize: () => ({
+      pieces: dataQueue.length,
+      bytes: dataQueue.reduce((sum, piece) => sum + piece.length, 0),
+    }),
   };
 }
