@@ -65,6 +65,8 @@ export interface PullLog {
   /** Body bytes written. */
   bytes: number;
   outcome: PullOutcome;
+  /** When the request arrived, in milliseconds since the epoch (with fractions). */
+  at: number;
 }
 
 export interface OfferedFile {
@@ -97,6 +99,8 @@ export interface FileServer {
   faultPulls(...faults: PullFault[]): void;
   /** Answers the pulls now stalled, empty. */
   releaseStalls(): void;
+  /** The most pulls that were open at one time (1 when the viewer pulls one after another). */
+  mostPullsAtOnce(): number;
   /** Upload bytes written to the viewer so far, and all bytes offered. */
   uploadProgress(): { served: number; offered: number };
   /** Resolves once `count` pulls have arrived. */
@@ -212,6 +216,8 @@ export async function startFileServer(opts: FileServerOptions = {}): Promise<Fil
   const pulls: PullLog[] = [];
   const faults: PullFault[] = [];
   const stalled = new Set<() => void>();
+  let openPulls = 0;
+  let mostOpenPulls = 0;
   let served = 0;
   let nextFileId = 1;
   const offeredFiles = new Map<number, OfferedFile>();
@@ -245,11 +251,15 @@ export async function startFileServer(opts: FileServerOptions = {}): Promise<Fil
       status: 0,
       bytes: 0,
       outcome: 'answered',
+      at: performance.timeOrigin + performance.now(),
     };
     pulls.push(log);
+    openPulls += 1;
+    mostOpenPulls = Math.max(mostOpenPulls, openPulls);
     changes.notify();
     let cancelled = false;
     res.on('close', () => {
+      openPulls -= 1;
       if (!res.writableFinished) cancelled = true;
     });
 
@@ -436,6 +446,7 @@ export async function startFileServer(opts: FileServerOptions = {}): Promise<Fil
       for (const release of [...stalled]) release();
       stalled.clear();
     },
+    mostPullsAtOnce: () => mostOpenPulls,
     uploadProgress: () => ({ served, offered: upload.offered() }),
     async waitForPulls(count, timeoutMs = 15000) {
       await changes.until(
