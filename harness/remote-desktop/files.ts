@@ -84,6 +84,8 @@ export interface CutOptions {
   version?: number;
   /** Bytes per message, header included; at most 32 KiB. */
   messageSize?: number;
+  /** The file's SHA-256 when the caller has it already: the bytes are then not hashed again. */
+  digest?: Uint8Array;
 }
 
 /**
@@ -109,10 +111,10 @@ export function* cutSource(
     throw new Error(`message size ${messageSize} leaves no room for data`);
   }
   const step = messageSize - BLOCK_HEADER;
-  const hash = createSha256();
+  const hash = opts.digest ? undefined : createSha256();
   for (let at = 0; at < size; at += step) {
     const body = read(at, Math.min(step, size - at));
-    hash.update(body);
+    hash?.update(body);
     yield encodeBlock({ version, kind: 'data', fileId: opts.fileId, offset: at, body });
   }
   yield encodeBlock({
@@ -120,7 +122,7 @@ export function* cutSource(
     kind: 'end',
     fileId: opts.fileId,
     offset: size,
-    body: hash.digest(),
+    body: opts.digest ?? hash!.digest(),
   });
 }
 
