@@ -11,6 +11,11 @@ export interface TimerHost {
    * timers from a message task; without it they behave like `start`.
    */
   MessageChannel?: new () => MessageChannel;
+  /**
+   * The page's clock. With it a fast slot runs as soon as its delay has
+   * passed since it was started; without it, a delay after its message task.
+   */
+  performance?: { now(): number };
 }
 
 export interface TimerSlots {
@@ -24,9 +29,11 @@ export interface TimerSlots {
   cancelAll(): void;
   /**
    * `start` for loops paced in single milliseconds. Browsers stretch a timer
-   * armed inside a timer's run, a few runs deep, to at least 4 ms; a fast slot
-   * arms its short delays from a message task instead, so every run of a loop
-   * waits the delay asked for and runs in order. Same slot rules as `start`.
+   * armed inside a timer's run, a few runs deep, to at least 4 ms, and a
+   * timer of 1 ms waits a whole millisecond after whatever came before it. A
+   * fast slot waits from message tasks instead: it runs once the delay asked
+   * for has passed since it was started, no sooner and not a millisecond
+   * later, and in order. Same slot rules as `start`.
    */
   startFast(slot: string, ms: number, fn: () => void): void;
 }
@@ -38,6 +45,9 @@ interface Pending {
   /** The armed timer; undefined while a fast slot waits for its message task. */
   handle: unknown;
 }
+
+/** A timer shorter than this would be armed as 0 ms (delays are whole milliseconds). */
+const WHOLE_MS = 1;
 
 export function createTimerSlots(
   host: TimerHost = globalThis as unknown as TimerHost,
@@ -102,6 +112,8 @@ export function createTimerSlots(
     return true;
   };
 
+  const clock = host.performance;
+
   const startFast = (slot: string, ms: number, fn: () => void): void => {
     if (ms >= NESTED_TIMER_FLOOR_MS) {
       start(slot, ms, fn);
@@ -110,11 +122,25 @@ export function createTimerSlots(
     cancel(slot);
     const entry: Pending = { handle: undefined };
     pending.set(slot, entry);
-    const hopped = hop(() => {
-      // Cancelled or replaced while the message was on its way.
-      if (pending.get(slot) === entry) arm(slot, entry, ms, fn);
-    });
-    if (!hopped) arm(slot, entry, ms, fn);
+    const due = clock ? clock.now() + ms : 0;
+    // Cancelled or replaced while a message was on its way: nothing more.
+    const current = (): boolean => pending.get(slot) === entry;
+    const check = (): void => {
+      if (!current()) return;
+      if (!clock) {
+        arm(slot, entry, ms, fn);
+        return;
+      }
+      const left = due - clock.now();
+      if (left <= 0) run(slot, entry, fn);
+      else if (left >= WHOLE_MS) {
+        entry.handle = host.setTimeout(() => {
+          entry.handle = undefined;
+          check();
+        }, Math.floor(left));
+      } else if (!hop(check)) arm(slot, entry, WHOLE_MS, fn);
+    };
+    if (!hop(check)) arm(slot, entry, ms, fn);
   };
 
   return {

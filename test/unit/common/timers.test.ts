@@ -9,11 +9,16 @@ import { createTimerSlots, type TimerHost } from '../../../src/viewer/common/tim
  */
 class BrowserLoop implements TimerHost {
   now = 0;
-  private readonly messages: (() => void)[] = [];
+  private readonly messages: { at: number; run: () => void }[] = [];
   private seq = 0;
   private timers = new Map<number, { at: number; level: number; fn: () => void; seq: number }>();
   private runningLevel = 0;
   readonly armed: { ms: number; effective: number }[] = [];
+
+  /** `messageDelay`: how long a posted message takes to arrive. */
+  constructor(private readonly messageDelay = 0) {}
+
+  readonly performance = { now: () => this.now };
 
   setTimeout(fn: () => void, ms: number): unknown {
     const level = this.runningLevel + 1;
@@ -28,23 +33,21 @@ class BrowserLoop implements TimerHost {
     this.timers.delete(handle as number);
   }
 
-  readonly MessageChannel = ((messages: (() => void)[]) =>
+  readonly MessageChannel = ((loop: BrowserLoop) =>
     class {
       port2: { onmessage: ((ev: { data: unknown }) => void) | null } = { onmessage: null };
       port1 = {
-        postMessage: (data: unknown) => messages.push(() => this.port2.onmessage?.({ data })),
+        postMessage: (data: unknown) =>
+          loop.messages.push({
+            at: loop.now + loop.messageDelay,
+            run: () => this.port2.onmessage?.({ data }),
+          }),
       };
-    } as unknown as new () => MessageChannel)(this.messages);
+    } as unknown as new () => MessageChannel)(this);
 
-  /** Runs tasks until none is left or `until` is reached. */
+  /** Runs tasks in time order (messages first at the same moment) until none is left or `until`. */
   run(until = Infinity): void {
     for (;;) {
-      const message = this.messages.shift();
-      if (message) {
-        this.runningLevel = 0;
-        message();
-        continue;
-      }
       let next: { at: number; level: number; fn: () => void; seq: number } | undefined;
       let nextId = 0;
       for (const [id, t] of this.timers) {
@@ -52,6 +55,15 @@ class BrowserLoop implements TimerHost {
           next = t;
           nextId = id;
         }
+      }
+      const message = this.messages[0];
+      if (message && (!next || message.at <= next.at)) {
+        if (message.at > until) return;
+        this.messages.shift();
+        this.now = Math.max(this.now, message.at);
+        this.runningLevel = 0;
+        message.run();
+        continue;
       }
       if (!next || next.at > until) return;
       this.timers.delete(nextId);
@@ -89,6 +101,26 @@ describe('fast timer slots', () => {
     expect(fast.left()).toBe(0);
     expect(fast.elapsed()).toBe(100);
     expect(loop.armed.every((a) => a.ms === 1 && a.effective === 1)).toBe(true);
+  });
+
+  it('run a whole delay after they were started, not a millisecond after their message task', () => {
+    // A busy page delivers messages late: 0.4 ms here.
+    const loop = new BrowserLoop(0.4);
+    const timers = createTimerSlots(loop);
+    const waits: number[] = [];
+    let left = 100;
+    const step = (since: number) => (): void => {
+      waits.push(loop.now - since);
+      if (--left > 0) timers.startFast('send', 1, step(loop.now));
+    };
+    timers.startFast('send', 1, step(0));
+    loop.run();
+    expect(left).toBe(0);
+    // Never sooner than asked, and late only by what one message takes to arrive.
+    expect(Math.min(...waits)).toBeGreaterThanOrEqual(1);
+    expect(Math.max(...waits)).toBeLessThanOrEqual(1.4);
+    // A message task and then a timer of its own would take 1.4 ms a step.
+    expect(loop.now).toBeLessThan(100 * 1.3);
   });
 
   it('share the slot rules of start: one pending run, replacement either way, cancel', () => {
