@@ -18,7 +18,8 @@ export type { RemoteDesktop } from './api';
  * viewer's auth requests and token checks by its policies, answers the
  * viewer's offer with the shown screen's picture, takes the control and
  * transfer channels, switches screens with a new stream, records every
- * message it receives, and sends any agent message on request.
+ * message it receives, puts the files relayed to it together and sends
+ * files back, and sends any agent message on request.
  *
  * Signalling leaves through one function the relay sets (`setSignallingOut`)
  * and arrives through `receive`.
