@@ -32,8 +32,8 @@ export interface TimerSlots {
    * armed inside a timer's run, a few runs deep, to at least 4 ms, and a
    * timer of 1 ms waits a whole millisecond after whatever came before it. A
    * fast slot waits from message tasks instead: it runs once the delay asked
-   * for has passed since it was started, no sooner and not a millisecond
-   * later, and in order. Same slot rules as `start`.
+   * for has passed since it was started, no sooner and late only by the time a
+   * message takes to arrive, and in order. Same slot rules as `start`.
    */
   startFast(slot: string, ms: number, fn: () => void): void;
 }

@@ -70,8 +70,9 @@ export interface DesktopOperations {
 
 /**
  * The operations as the page has them: the authorisation, the token, the
- * dialog kit and the upload relay answer theirs; what the toolbar, clipboard, call and input
- * devices will do is nothing yet, or what a session without them answers.
+ * dialog kit and the upload relay answer theirs; what the toolbar, clipboard,
+ * call and input devices will do is nothing yet, or what a session without
+ * them answers.
  */
 export function createDesktopOperations(ctx: DesktopContext): DesktopOperations {
   const nothing = (): void => {};

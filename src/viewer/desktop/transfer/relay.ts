@@ -20,9 +20,9 @@ import {
  *
  * Two loops share `dataQueue`. The pull check starts at most one pull at a
  * time, and only while the channel's send buffer has room in the 2 MiB window
- * and few pieces, and at most a window's worth of bytes, wait. The sender takes one record per step, about one each
- * millisecond, and waits without losing anything while the channel is not
- * open.
+ * and few pieces, and at most a window's worth of bytes, wait. The sender
+ * takes one record per step, about one each millisecond, and waits without
+ * losing anything while the channel is not open.
  */
 
 /** What the relay needs of the transfer channel. */
