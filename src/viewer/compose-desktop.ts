@@ -1,22 +1,45 @@
 import type { ViewerContext } from './context';
 import type { ModeComposition } from './compose';
 import type { DesktopContext } from './desktop/desktop-context';
+import type { DesktopOperations } from './desktop/operations';
 import type { InteractionRdpScript } from './bundles/interaction_rdp';
+import type { RdpScript } from './bundles/rdp';
 import type { TransRequestScript } from './bundles/trans_request';
+import { joinParts } from './common/join-parts';
 
 /**
- * Desktop mode's part of the composition: its hooks, session mode, desktop
- * operations, remote session and upload relay.
+ * Desktop mode's part of the composition: its hooks, session mode and the
+ * desktop operations joined from the session's parts (the toolbar comes from
+ * the rdp script), the remote session and the upload relay (from the
+ * trans_request script).
  */
 export function composeDesktop(
   script: InteractionRdpScript,
+  rdp: RdpScript,
   trans: TransRequestScript,
   base: ViewerContext,
 ): ModeComposition {
   const ctx = base as DesktopContext;
   ctx.hooks = script.createDesktopHooks(ctx);
   ctx.mode = script.createDesktopMode(ctx);
-  ctx.desktop = script.createDesktopOperations(ctx);
+  const toolbar = rdp.createToolbarPart(ctx, {
+    enhance: rdp.tomSelectEnhance,
+    token: () => {
+      const token = ctx.remote.parts().token;
+      return {
+        canUseCAD: () => token.canUseCAD(),
+        canUseTrans: () => token.state().canUseTrans,
+        versionSupport: () => token.state().versionSupport,
+      };
+    },
+    dialogs: () => ctx.remote.parts().dialogs,
+    showExitDialog: () => ctx.desktop.showExitDialog(),
+  });
+  ctx.toolbar = toolbar;
+  ctx.desktop = joinParts<DesktopOperations>('desktop operations', [
+    script.createDesktopOperations(ctx),
+    toolbar.operations,
+  ]);
   ctx.remote = script.createRemoteSession(ctx);
   ctx.transfer = trans.createPageTransferRelay(ctx);
   return {

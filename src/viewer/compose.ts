@@ -141,6 +141,7 @@ export function compose(
   const mode = params.isRDPMode
     ? composeDesktop(
         requiredScript(s.interaction_rdp, 'interaction_rdp'),
+        requiredScript(s.rdp, 'rdp'),
         requiredScript(s.trans_request, 'trans_request'),
         ctx,
       )

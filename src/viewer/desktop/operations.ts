@@ -68,13 +68,19 @@ export interface DesktopOperations {
   canUseCAD(): boolean;
 }
 
+/** The operations the toolbar part provides (desktop/toolbar/toolbar-part.ts). */
+export type ToolbarOperationName =
+  'showMouseFollowedTips' | 'refreshWindowStateIcons' | 'startDesktop';
+
 /**
  * The operations as the page has them: the authorisation, the token, the
- * dialog kit and the upload relay answer theirs; what the toolbar, clipboard,
- * call and input devices will do is nothing yet, or what a session without
- * them answers.
+ * dialog kit and the upload relay answer theirs; what the clipboard, call and
+ * input devices will do is nothing yet, or what a session without them
+ * answers.
  */
-export function createDesktopOperations(ctx: DesktopContext): DesktopOperations {
+export function createDesktopOperations(
+  ctx: DesktopContext,
+): Omit<DesktopOperations, ToolbarOperationName> {
   const nothing = (): void => {};
   const parts = () => ctx.remote.parts();
   return {
@@ -83,13 +89,11 @@ export function createDesktopOperations(ctx: DesktopContext): DesktopOperations 
     mediaRequested2: nothing,
     notifyCameraStatus: (state) => parts().auth.notifyCameraStatus(state),
     setCursorShape: nothing,
-    showMouseFollowedTips: nothing,
 
     openChatFeature: nothing,
     sendCBContentToControlled: nothing,
     startClipboardLoop: nothing,
     getTokenID: () => parts().token.getTokenID(),
-    refreshWindowStateIcons: nothing,
     setHttpResqustSender: (runningId, position) =>
       ctx.transfer.setHttpResqustSender(runningId, position),
     SimulateWindowsKey: nothing,
@@ -106,7 +110,6 @@ export function createDesktopOperations(ctx: DesktopContext): DesktopOperations 
     onLocalMediaCaptured: () => true,
     onLocalMediaError: nothing,
     showAlert: (markup, position) => parts().dialogs.showAlert(markup as Markup, position),
-    startDesktop: nothing,
 
     showExitDialog: () => parts().closing.showExitDialog(),
     canUseCAD: () => parts().token.canUseCAD(),

@@ -6,7 +6,7 @@ import { createLoadingScreen, type LoadingScreen } from './auth/loading-screen';
 import { failureText } from './auth/replies';
 import { createRestartNotices, type RestartNotices } from './auth/restart-notices';
 import type { DesktopContext } from './desktop-context';
-import { createPageCallItem, createPageFeaturePorts, type FeaturePorts } from './feature-ports';
+import { createPageFeaturePorts, type FeaturePorts } from './feature-ports';
 import type { DesktopTextKey } from './texts';
 import { createReloadGuard } from './token/reload-guard';
 import { createTokenSession, type TokenSession } from './token/token-session';
@@ -49,13 +49,17 @@ function makeParts(ctx: DesktopContext): RemoteSessionParts {
     timers: ctx.timers,
     text: (key) => ctx.i18n.getTextValueByKey(key),
     log,
-    callItem: createPageCallItem(ctx.doc),
+    callItem: ctx.toolbar.toolbar().callItem,
     // The voice call ends itself from its bar once it exists; until then there is no call.
     onEndCall: () => {},
     onExit: () => closing.exitConnection(),
     micErrors: () => ({ remote: false, local: false }),
   });
-  const features = createPageFeaturePorts(ctx.doc, dialogs, log);
+  // The toolbar answers for its items and screen list; the other features keep the page's own.
+  const features: FeaturePorts = {
+    ...createPageFeaturePorts(ctx.doc, dialogs, log),
+    toolbar: ctx.toolbar.toolbar(),
+  };
   const screen = createLoadingScreen(ctx.doc);
 
   const restart = createRestartNotices({
