@@ -8,7 +8,10 @@ import type { FileServer, OfferedFile } from './file-server';
  * with the task's running ID and its place in the host's list), and ends the
  * task ("-1") once its server has handed out the file's last record. It
  * keeps what the viewer tells it about the transfer: error lines, "Trans"
- * messages, requests to restart its server, channel states.
+ * messages, requests to restart its server, channel states, whether transfer
+ * is available (supportTrans) and the toolbar's requests to open the transfer
+ * (openFileTransfer "open"), on which the host lets its user pick files
+ * (`pickOnOpen`) and sends them while transfer is available.
  *
  * Files from the remote need nothing of the host but its server, which takes
  * the viewer's posts and puts them together (`server.received()`).
@@ -18,12 +21,18 @@ import type { FileServer, OfferedFile } from './file-server';
 export interface ViewerCalls {
   call(name: string, ...args: unknown[]): Promise<unknown>;
   onMessage(listener: (rec: { type: number; payload: string }) => void): () => void;
+  /** What the viewer sent before the driver was attached: availability is told early. */
+  readonly records?: readonly { type: number; payload: string }[];
 }
 
 export const ERROR_MSG = -1;
 export const TRANS_MSG = 46;
 export const CHANNEL_STATUS = 44;
 export const RESTART_SERVER = 51;
+export const OPEN_FILE_TRANSFER = 49;
+export const SUPPORT_TRANS = 50;
+/** supportTrans: the transfer can be used. */
+export const TRANS_READY = '0';
 export const TASK_ENDED = '-1';
 export const RESET_ALL = '-2';
 
@@ -58,6 +67,20 @@ export interface TransferHost {
   /** dataChannelStatus payloads in order. */
   channelStates(): string[];
   restartRequests(): number;
+  /** supportTrans payloads in order ("0" available, "1" software too old, "2" not permitted). */
+  availability(): string[];
+  /** openFileTransfer payloads in order (the toolbar's file transfer item sends "open"). */
+  openRequests(): string[];
+  /**
+   * What the host's user picks the next time the viewer asks to open the
+   * transfer: on that request, if the last supportTrans said available, the
+   * host opens the transfer channel (unless it did already) and uploads the
+   * files one after another. Resolves with them once all are served.
+   */
+  pickOnOpen(
+    files: Uint8Array[],
+    opts?: Omit<UploadOptions, 'runningId' | 'fileId'>,
+  ): Promise<OfferedFile[]>;
   detach(): void;
 }
 
@@ -65,13 +88,26 @@ export function attachTransferHost(viewer: ViewerCalls, server: FileServer): Tra
   const errors: string[] = [];
   const trans: string[] = [];
   const states: string[] = [];
+  const available: string[] = [];
+  const opens: string[] = [];
+  const openWaiters: (() => void)[] = [];
   let restarts = 0;
   let tasks = 0;
+  let channelAsked = false;
+  for (const rec of viewer.records ?? []) {
+    if (rec.type === SUPPORT_TRANS) available.push(rec.payload);
+    else if (rec.type === OPEN_FILE_TRANSFER) opens.push(rec.payload);
+  }
   const off = viewer.onMessage((rec) => {
     if (rec.type === ERROR_MSG) errors.push(rec.payload);
     else if (rec.type === TRANS_MSG) trans.push(rec.payload);
     else if (rec.type === CHANNEL_STATUS) states.push(rec.payload);
     else if (rec.type === RESTART_SERVER) restarts += 1;
+    else if (rec.type === SUPPORT_TRANS) available.push(rec.payload);
+    else if (rec.type === OPEN_FILE_TRANSFER) {
+      opens.push(rec.payload);
+      if (rec.payload === 'open') openWaiters.splice(0).forEach((w) => w());
+    }
   });
 
   const setSender = async (runningId: string, pos: string): Promise<void> => {
@@ -81,21 +117,37 @@ export function attachTransferHost(viewer: ViewerCalls, server: FileServer): Tra
   const startTask = (runningId: string, pos?: string): Promise<void> =>
     setSender(runningId, pos ?? String(tasks++));
 
+  const openChannel = async (): Promise<void> => {
+    channelAsked = true;
+    await viewer.call('openTransDataChannel');
+  };
+
+  const upload = async (data: Uint8Array, opts: UploadOptions = {}): Promise<OfferedFile> => {
+    const file = server.offer(data, { fileId: opts.fileId });
+    const runningId = opts.runningId ?? 'up-' + file.fileId;
+    await startTask(runningId);
+    await server.waitForUploadServed(file.fileId, opts.timeoutMs ?? 60_000);
+    if (!opts.keepTask) await setSender(runningId, TASK_ENDED);
+    return file;
+  };
+
   return {
     server,
-    openChannel: async () => {
-      await viewer.call('openTransDataChannel');
-    },
+    openChannel,
     closeChannel: async () => {
+      channelAsked = false;
       await viewer.call('closeTransDataChannel');
     },
-    async upload(data, opts = {}) {
-      const file = server.offer(data, { fileId: opts.fileId });
-      const runningId = opts.runningId ?? 'up-' + file.fileId;
-      await startTask(runningId);
-      await server.waitForUploadServed(file.fileId, opts.timeoutMs ?? 60_000);
-      if (!opts.keepTask) await setSender(runningId, TASK_ENDED);
-      return file;
+    upload,
+    async pickOnOpen(files, opts = {}) {
+      await new Promise<void>((resolve) => openWaiters.push(resolve));
+      if (available.at(-1) !== TRANS_READY) {
+        throw new Error('the viewer asked to open the transfer while it is not available');
+      }
+      if (!channelAsked) await openChannel();
+      const sent: OfferedFile[] = [];
+      for (const data of files) sent.push(await upload(data, opts));
+      return sent;
     },
     startTask,
     endTask: (runningId) => setSender(runningId, TASK_ENDED),
@@ -104,6 +156,8 @@ export function attachTransferHost(viewer: ViewerCalls, server: FileServer): Tra
     transMessages: () => [...trans],
     channelStates: () => [...states],
     restartRequests: () => restarts,
+    availability: () => [...available],
+    openRequests: () => [...opens],
     detach: off,
   };
 }

@@ -10,6 +10,7 @@ import {
   test,
   type TransferSession,
 } from './transfer-session';
+import { expandToolbar } from './toolbar/shown';
 
 /**
  * File transfer through a real desktop session: the host's loopback file
@@ -334,4 +335,59 @@ test('"Trans" commands pass between the remote and the host unchanged, and none 
     route: 'control',
     text: command,
   });
+});
+
+test("the toolbar's file transfer item asks the host to open the transfer, and the files its user picks reach the remote desktop", async ({
+  openTransfer,
+}) => {
+  const s = await openTransfer({ openChannel: false });
+  expect(s.transfer.availability().at(-1)).toBe('0');
+  const picked = [fileOf(2 * MiB + 3, 21), fileOf(300 * KiB, 22)];
+  const sent = s.transfer.pickOnOpen(picked);
+  await expandToolbar(s.viewer.frame);
+  await expect(s.viewer.frame.locator('#trans-forbidden')).toBeHidden();
+  await s.viewer.frame.locator('#fileTrans').click();
+  const files = await sent;
+  expect(s.transfer.openRequests()).toEqual(['open']);
+  for (const [i, data] of picked.entries()) {
+    expect(await agentFile(s, files[i].fileId)).toMatchObject({
+      intact: true,
+      sha256: sha256(data),
+    });
+  }
+  expect(s.transfer.errors()).toEqual([]);
+});
+
+test.describe('a file transfer item the session cannot use asks the host for nothing', () => {
+  const cases = [
+    {
+      name: 'not permitted by the token',
+      agent: { token: { permissions: { transfer: false } } },
+      availability: '2',
+      title: 'Permission',
+      text: 'Permission denied or feature disabled.',
+    },
+    {
+      name: 'remote software too old',
+      agent: { ver: '1.3.9' },
+      availability: '1',
+      title: 'Tips',
+      text: 'Not supported. Update your software version.',
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ openTransfer }) => {
+      const s = await openTransfer({ agent: c.agent });
+      expect(s.transfer.availability().at(-1)).toBe(c.availability);
+      const frame = s.viewer.frame;
+      await expandToolbar(frame);
+      await expect(frame.locator('#trans-forbidden')).toBeVisible();
+      await frame.locator('#fileTrans').click();
+      const notice = frame.locator('#alertShowBox');
+      await expect(notice.locator('.dlg-title')).toHaveText(c.title);
+      await expect(notice.locator('.dlg-message')).toHaveText(c.text);
+      expect(s.payloads(49)).toEqual([]);
+      expect(s.transfer.openRequests()).toEqual([]);
+    });
+  }
 });
