@@ -33,7 +33,12 @@ export interface TimerSlots {
    * timer of 1 ms waits a whole millisecond after whatever came before it. A
    * fast slot waits from message tasks instead: it runs once the delay asked
    * for has passed since it was started, no sooner and late only by the time a
-   * message takes to arrive, and in order. Same slot rules as `start`.
+   * message takes to arrive, and in order. A fast slot started again from its
+   * own run counts the delay from when that run was due, so neither the run's
+   * own work nor a late message stretches the loop's pace: a page whose
+   * thread was held (busy, or its process not scheduled) makes up the runs it
+   * missed, one per message task, at most FAST_CATCH_UP_MS worth. Same slot
+   * rules as `start`.
    */
   startFast(slot: string, ms: number, fn: () => void): void;
 }
@@ -41,9 +46,18 @@ export interface TimerSlots {
 /** Delays from this up are never stretched, so fast slots arm them directly. */
 export const NESTED_TIMER_FLOOR_MS = 4;
 
+/**
+ * How far a fast loop may lag behind its pace and still make the runs up:
+ * about one frame, longer than a busy machine usually holds a page's thread,
+ * short enough that the runs made up come as a small burst.
+ */
+export const FAST_CATCH_UP_MS = 16;
+
 interface Pending {
   /** The armed timer; undefined while a fast slot waits for its message task. */
   handle: unknown;
+  /** A fast slot's due time on the page's clock. */
+  due?: number;
 }
 
 /** A timer shorter than this would be armed as 0 ms (delays are whole milliseconds). */
@@ -54,14 +68,20 @@ export function createTimerSlots(
   onError: (slot: string, err: unknown) => void = () => {},
 ): TimerSlots {
   const pending = new Map<string, Pending>();
+  /** The fast slot whose run is on the stack, and when that run was due. */
+  let runningFast: { slot: string; due: number } | undefined;
 
   const run = (slot: string, entry: Pending, fn: () => void): void => {
     if (pending.get(slot) !== entry) return;
     pending.delete(slot);
+    const outer = runningFast;
+    runningFast = entry.due === undefined ? undefined : { slot, due: entry.due };
     try {
       fn();
     } catch (err) {
       onError(slot, err);
+    } finally {
+      runningFast = outer;
     }
   };
 
@@ -120,9 +140,12 @@ export function createTimerSlots(
       return;
     }
     cancel(slot);
-    const entry: Pending = { handle: undefined };
+    const now = clock ? clock.now() : 0;
+    const from =
+      runningFast?.slot === slot ? Math.max(runningFast.due, now - FAST_CATCH_UP_MS) : now;
+    const due = from + ms;
+    const entry: Pending = { handle: undefined, due: clock ? due : undefined };
     pending.set(slot, entry);
-    const due = clock ? clock.now() + ms : 0;
     // Cancelled or replaced while a message was on its way: nothing more.
     const current = (): boolean => pending.get(slot) === entry;
     const check = (): void => {
@@ -132,13 +155,21 @@ export function createTimerSlots(
         return;
       }
       const left = due - clock.now();
-      if (left <= 0) run(slot, entry, fn);
-      else if (left >= WHOLE_MS) {
-        entry.handle = host.setTimeout(() => {
+      if (left <= 0) {
+        run(slot, entry, fn);
+        return;
+      }
+      // Armed from a message task, a timer is never stretched. Under a whole
+      // millisecond it sleeps one rather than spinning on messages: the run
+      // comes late by less than that, and the pace, counted from when each
+      // run was due, makes it up on the next.
+      entry.handle = host.setTimeout(
+        () => {
           entry.handle = undefined;
           check();
-        }, Math.floor(left));
-      } else if (!hop(check)) arm(slot, entry, WHOLE_MS, fn);
+        },
+        Math.max(WHOLE_MS, Math.floor(left)),
+      );
     };
     if (!hop(check)) arm(slot, entry, ms, fn);
   };

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createTimerSlots, type TimerHost } from '../../../src/viewer/common/timers';
+import {
+  FAST_CATCH_UP_MS,
+  createTimerSlots,
+  type TimerHost,
+} from '../../../src/viewer/common/timers';
 
 /**
  * A model of a browser event loop with the nested-timer rule: a timer armed
@@ -14,6 +18,8 @@ class BrowserLoop implements TimerHost {
   private timers = new Map<number, { at: number; level: number; fn: () => void; seq: number }>();
   private runningLevel = 0;
   readonly armed: { ms: number; effective: number }[] = [];
+  /** Messages posted on every channel. */
+  posted = 0;
 
   /** `messageDelay`: how long a posted message takes to arrive. */
   constructor(private readonly messageDelay = 0) {}
@@ -37,11 +43,13 @@ class BrowserLoop implements TimerHost {
     class {
       port2: { onmessage: ((ev: { data: unknown }) => void) | null } = { onmessage: null };
       port1 = {
-        postMessage: (data: unknown) =>
+        postMessage: (data: unknown) => {
+          loop.posted += 1;
           loop.messages.push({
             at: loop.now + loop.messageDelay,
             run: () => this.port2.onmessage?.({ data }),
-          }),
+          });
+        },
       };
     } as unknown as new () => MessageChannel)(this);
 
@@ -103,24 +111,54 @@ describe('fast timer slots', () => {
     expect(loop.armed.every((a) => a.ms === 1 && a.effective === 1)).toBe(true);
   });
 
-  it('run a whole delay after they were started, not a millisecond after their message task', () => {
-    // A busy page delivers messages late: 0.4 ms here.
+  it('keep their pace from run to run whatever each run costs and however late its message comes', () => {
+    // A busy page delivers messages late (0.4 ms here); each run works 0.3 ms.
     const loop = new BrowserLoop(0.4);
     const timers = createTimerSlots(loop);
-    const waits: number[] = [];
+    const starts: number[] = [];
     let left = 100;
-    const step = (since: number) => (): void => {
-      waits.push(loop.now - since);
-      if (--left > 0) timers.startFast('send', 1, step(loop.now));
+    const step = (): void => {
+      starts.push(loop.now);
+      loop.now += 0.3;
+      if (--left > 0) timers.startFast('send', 1, step);
     };
-    timers.startFast('send', 1, step(0));
+    timers.startFast('send', 1, step);
     loop.run();
     expect(left).toBe(0);
-    // Never sooner than asked, and late only by what one message takes to arrive.
-    expect(Math.min(...waits)).toBeGreaterThanOrEqual(1);
-    expect(Math.max(...waits)).toBeLessThanOrEqual(1.4);
-    // A message task and then a timer of its own would take 1.4 ms a step.
-    expect(loop.now).toBeLessThan(100 * 1.3);
+    // Never sooner than its place in the pace; late by less than the one
+    // millisecond a run sleeps instead of spinning, and what a message takes.
+    starts.forEach((at, i) => {
+      expect(at).toBeGreaterThanOrEqual(i + 1);
+      expect(at).toBeLessThanOrEqual(i + 1 + 1 + 0.4);
+    });
+    // The lateness does not add up: counting each delay from the run's end would take 1.7 ms a step.
+    expect(starts[99]).toBeLessThan(101.5);
+    // It sleeps rather than spinning: one message a run to leave the run's task, no more.
+    expect(loop.posted).toBe(100);
+  });
+
+  it.each([
+    // Held 5 ms: every run missed is made up, one per message, and the loop is back on its pace.
+    { stallMs: 5, lagMs: 0 },
+    // Held 30 ms: only the last 16 ms of runs are made up; the rest are not sent in a burst.
+    { stallMs: 30, lagMs: 30 - FAST_CATCH_UP_MS },
+  ])('make up what a page held for $stallMs ms missed, within bounds', ({ stallMs, lagMs }) => {
+    const loop = new BrowserLoop(0.25);
+    const timers = createTimerSlots(loop);
+    const starts: number[] = [];
+    let left = 60;
+    const step = (): void => {
+      starts.push(loop.now);
+      if (starts.length === 5) loop.now += stallMs;
+      if (--left > 0) timers.startFast('send', 1, step);
+    };
+    timers.startFast('send', 1, step);
+    loop.run();
+    // Never ahead of the pace (run i due i + 1 ms after the start, plus what was given up).
+    starts.forEach((at, i) => expect(at).toBeGreaterThanOrEqual(i + 1));
+    const lag = starts[59] - 60;
+    expect(lag).toBeGreaterThanOrEqual(lagMs);
+    expect(lag).toBeLessThanOrEqual(lagMs + 1 + 0.25);
   });
 
   it('share the slot rules of start: one pending run, replacement either way, cancel', () => {
