@@ -290,9 +290,11 @@ test('a record the channel refuses stays at the front and goes again; the host i
         port.port1.onmessage = () => r();
         port.port2.postMessage(0);
       });
-    const until = performance.now() + 300;
+    // Until the queue has been found full a good many times (the relay's
+    // sender runs between those looks), or 5 s on a machine too busy for it.
+    const until = performance.now() + 5000;
     let full = 0;
-    while (performance.now() < until) {
+    while (performance.now() < until && full < 50) {
       const free = limit - ch.bufferedAmount;
       if (free > 256 * 1024) w.sendTransCmdByDataChannel(big, 'POST', '1');
       else if (free >= 4 * 1024) w.sendTransCmdByDataChannel(small, 'POST', '1');
