@@ -4,6 +4,7 @@ import { controlRoundTrip } from './control-round-trip';
 import { fileTransfer } from './file-transfer';
 import { pageLoad } from './page-load';
 import { playbackCpu } from './playback-cpu';
+import { pointer } from './pointer';
 import { reconnectSoak } from './reconnect-soak';
 import { transfer } from './transfer';
 
@@ -15,5 +16,6 @@ export const BENCHMARKS: Benchmark[] = [
   transfer,
   fileTransfer,
   playbackCpu,
+  pointer,
   reconnectSoak,
 ];
