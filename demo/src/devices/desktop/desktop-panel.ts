@@ -2,6 +2,7 @@ import { button, el } from '../../dom';
 import type { Clock } from '../../clock';
 import type { DeviceHost } from '../device';
 import type { DesktopDevice } from './desktop-device';
+import { filesSection } from './desktop-files';
 
 /**
  * The remote desktop's side panel: its screens, the agent's prompt when a
@@ -60,10 +61,12 @@ export function mountDesktopPanel(
     hidden: true,
     'aria-live': 'polite',
   });
-  const explain = (key: keyof typeof DESKTOP_EFFECTS): void => {
-    effect.textContent = DESKTOP_EFFECTS[key];
+  const say = (text: string): void => {
+    effect.textContent = text;
     effect.hidden = false;
   };
+  const explain = (key: keyof typeof DESKTOP_EFFECTS): void => say(DESKTOP_EFFECTS[key]);
+  const files = filesSection(device, host, say);
 
   const asker = el('strong', { id: 'dk-asker' });
   const prompt = el(
@@ -259,6 +262,7 @@ export function mountDesktopPanel(
     readout,
     notesShown,
     atRemote,
+    files.element,
     el('h3', { text: 'Scenarios' }),
     scenarios,
     effect,
@@ -302,6 +306,7 @@ export function mountDesktopPanel(
         }),
       );
     }
+    files.render();
     const c = device.content;
     const at = s?.shown ?? 0;
     const p = c.view(at).pointer;
