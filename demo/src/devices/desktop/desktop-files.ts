@@ -17,7 +17,7 @@ const REMOTE_FILES = [
 ];
 
 export const FILE_EFFECTS = {
-  send: 'The remote sends a file on the transfer channel: the viewer checks each block and posts it to the host’s file server, one after another; the host lists it under “Files from the remote” once its end block is in (a few MiB take about a second or two here).',
+  send: 'The remote sends a file on the transfer channel: the viewer checks each block and posts it to the host’s file server, one after another; the host lists it under “Files from the remote” once its end block is in (3 MiB take about 2 to 3 seconds here, the host’s once-a-second look included).',
   none: 'No transfer channel is open: the host opens it when it first sends a file (or from the viewer’s file transfer item).',
 } as const;
 
