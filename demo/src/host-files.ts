@@ -96,7 +96,11 @@ export function mountHostFiles(root: HTMLElement, deps: HostFilesDeps): HostFile
   const portKnown = deps
     .fetch(TRANSFER_API + 'status')
     .then(async (r) => (r.ok ? ((await r.json()) as TransferStatus).port : undefined))
-    .catch(() => undefined);
+    .catch(() => undefined)
+    .then((port) => {
+      if (port === undefined) state.textContent = 'no file server: npm start runs one';
+      return port;
+    });
 
   const readStatus = async (): Promise<TransferStatus | undefined> => {
     const r = await deps.fetch(TRANSFER_API + 'status').catch(() => undefined);
@@ -213,6 +217,7 @@ export function mountHostFiles(root: HTMLElement, deps: HostFilesDeps): HostFile
     port: () => portKnown,
     availability(payload) {
       available = payload === '0';
+      if (state.textContent?.startsWith('no file server')) return;
       state.textContent = available
         ? 'available'
         : payload === '1'
