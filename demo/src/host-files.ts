@@ -18,6 +18,7 @@ export const TRANSFER_API = '/demo-api/transfer/';
 const RECORD_LENGTH = 32 * 1024 + 4;
 const POLL_MS = 250;
 export const TASK_ENDED = '-1';
+const NO_SERVER = 'no file server: npm start runs one';
 
 /** Files a host's user might send, made up in the browser. */
 export const SAMPLE_FILES: { name: string; size: number }[] = [
@@ -86,6 +87,7 @@ export function mountHostFiles(root: HTMLElement, deps: HostFilesDeps): HostFile
   const incoming = el('ul', { class: 'hd-list', id: 'host-files-in' });
   const picker = el('input', { type: 'file', multiple: true, id: 'host-file-pick' });
   let available = false;
+  let noServer = false;
   let channelOpened = false;
   let connected = false;
   /** Files wait for the session's connection: a transfer channel needs one. */
@@ -98,7 +100,8 @@ export function mountHostFiles(root: HTMLElement, deps: HostFilesDeps): HostFile
     .then(async (r) => (r.ok ? ((await r.json()) as TransferStatus).port : undefined))
     .catch(() => undefined)
     .then((port) => {
-      if (port === undefined) state.textContent = 'no file server: npm start runs one';
+      noServer = port === undefined;
+      if (noServer) state.textContent = NO_SERVER;
       return port;
     });
 
@@ -217,7 +220,7 @@ export function mountHostFiles(root: HTMLElement, deps: HostFilesDeps): HostFile
     port: () => portKnown,
     availability(payload) {
       available = payload === '0';
-      if (state.textContent?.startsWith('no file server')) return;
+      if (noServer) return;
       state.textContent = available
         ? 'available'
         : payload === '1'
@@ -240,7 +243,7 @@ export function mountHostFiles(root: HTMLElement, deps: HostFilesDeps): HostFile
       connected = false;
       channelOpened = false;
       available = false;
-      state.textContent = 'not available yet';
+      state.textContent = noServer ? NO_SERVER : 'not available yet';
     },
   };
 }
