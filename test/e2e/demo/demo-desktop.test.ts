@@ -16,6 +16,11 @@ const RIGHT_PASSWORD = 'right-pass-9127';
 const WRONG_PASSWORD = 'wrong-pass-5531';
 
 async function openDemo(page: Page, origin: string, values: Record<string, string>) {
+  // Chromium's clipboard granted: the viewer's question about it stays away from these paths
+  // (the clipboard's own test answers it). Firefox's page never asks.
+  if (page.context().browser()?.browserType().name() === 'chromium') {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+  }
   await page.addInitScript((v) => {
     if (!sessionStorage.getItem('demo-e2e')) {
       sessionStorage.setItem('demo-e2e', '1');
