@@ -12,6 +12,7 @@ import {
   SAFARI_UA,
   settle,
   type ClipboardWorld,
+  type FakeBrowser,
 } from './clipboard-world';
 
 afterEach(() => vi.useRealTimers());
@@ -283,14 +284,18 @@ describe('the timed loop', () => {
   });
 
   it.each([
-    ['a refused read', { refuse: true }],
-    ['a browser without permission query or clipboard', { noPermissions: true }],
-  ])('stops on %s', async (_what, over) => {
+    ['a refused read', { refuse: true }, 'Clipboard read failed: Document is not focused.'],
+    [
+      'a browser without permission query',
+      { noPermissions: true },
+      'This browser does not support the clipboard',
+    ],
+  ])('stops on %s', async (_what, over: Partial<FakeBrowser>, line) => {
     const w = makeClipboard({ text: 'x', ...over });
     w.api.startClipboardLoop(500);
     await w.api.checkCBPermission();
     await settle();
-    if (over.noPermissions) expect(w.logs).toContain('This browser does not support the clipboard');
+    expect(w.logs).toContain(line);
     vi.advanceTimersByTime(500);
     expect(w.timers.isPending(CLIPBOARD_LOOP_SLOT)).toBe(false);
   });
