@@ -1,6 +1,7 @@
 import type { AuthCode, CallFields, RestartFor, TokenAction } from './agent-messages';
+import type { AgentCallState, AudioIn, CallPolicy } from './call';
 import type { ConnectionEvent, PeerCounts, SentStream } from './peer';
-import type { AuthPolicy, Policies, TokenCheckPolicy } from './policies';
+import type { AuthPolicy, Policies, PolicyChanges, TokenCheckPolicy } from './policies';
 import type { ScreenInfo, ScreenOverlay, ScreenSpec } from './screens';
 import type { PermissionSpec, SessionToken, TokenSpec } from './token';
 import type { InputRecord, Received, ReceivedOf, Route } from './viewer-messages';
@@ -24,7 +25,7 @@ export interface AgentOptions {
 }
 
 export interface AgentConfig {
-  policies?: Partial<Policies>;
+  policies?: PolicyChanges;
   /** Screens; taken by the next viewer connection. */
   screens?: ScreenSpec[];
   /** The screen sent first (its place in the list). */
@@ -35,6 +36,11 @@ export interface AgentConfig {
   osname?: string;
   displayName?: string;
   audio?: boolean;
+  /**
+   * The agent's microphone in a call: a tone while a call is open, silence
+   * otherwise, on an audio stream of its own (taken by the next connection).
+   */
+  callTone?: boolean;
   audioStreamId?: string;
 }
 
@@ -61,6 +67,9 @@ export interface AgentState {
   /** The token ID handed over last ("" before any). */
   tokenId: string;
   counts: PeerCounts;
+  call: AgentCallState;
+  /** The agent's clipboard text: the last one its user copied or the viewer sent ("" before any). */
+  clipboard: string;
   errors: string[];
 }
 
@@ -73,6 +82,7 @@ export interface RemoteDesktop {
   policies(): Policies;
   setAuthPolicy(policy: AuthPolicy): void;
   setTokenCheck(policy: TokenCheckPolicy): void;
+  setCallPolicy(policy: Partial<CallPolicy>): void;
   /** Stops answering offers (the agent keeps recording). */
   setAutoAnswer(on: boolean): void;
   /** A silent agent records but answers nothing on its own; scripted sends still go out. */
@@ -114,7 +124,14 @@ export interface RemoteDesktop {
   sendTrans(cmd: string, members?: Record<string, unknown>, route?: SendRoute): boolean;
   sendMediaCall(code: string, fields?: CallFields, route?: SendRoute): boolean;
   sendMediaCall2(code: string, fields?: CallFields, route?: SendRoute): boolean;
+  /** The agent's user copies a text: it goes onto the agent's clipboard and to the viewer. */
   sendClipboard(text: string, route?: SendRoute): boolean;
+  /** The remote user calls the viewer ("mediaCall2" "-1", `des` naming the caller). */
+  callViewer(des?: string): boolean;
+  /** The remote user ends the call, or withdraws a request ("mediaCall2" "-2"). */
+  hangUp(): boolean;
+  /** The viewer's audio received on the current connection, summed so far. */
+  viewerAudioIn(): Promise<AudioIn>;
   sendBinary(bytes: ArrayLike<number>): boolean;
 
   // What the agent received.
