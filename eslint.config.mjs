@@ -2,6 +2,13 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+/** An import of the folder `name` of src/viewer, from anywhere below src/viewer. */
+const modeImports = (name) => ({
+  group: ['**/' + name, '**/' + name + '/**'],
+  message:
+    'Imports point one way (docs/architecture.md): this folder may not import ' + name + '/.',
+});
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -36,6 +43,44 @@ export default tseslint.config(
       '*.config.*',
     ],
     rules: { 'no-restricted-syntax': 'off' },
+  },
+  // Imports point one way: shared code never reaches into a mode or the
+  // input devices, the two modes never reach into each other, and input
+  // defines what it needs instead of importing the desktop. Only the
+  // composition root (compose*.ts, main.ts) and the bundles join modes.
+  {
+    files: ['src/viewer/{common,host,launch,service,session,dialogs}/**/*.ts', 'src/viewer/*.ts'],
+    ignores: ['src/viewer/compose*.ts', 'src/viewer/main.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [modeImports('camera'), modeImports('desktop'), modeImports('input')] },
+      ],
+    },
+  },
+  {
+    files: ['src/viewer/camera/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [modeImports('desktop'), modeImports('input')] },
+      ],
+    },
+  },
+  {
+    files: ['src/viewer/desktop/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [modeImports('camera')] }],
+    },
+  },
+  {
+    files: ['src/viewer/input/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [modeImports('camera'), modeImports('desktop')] },
+      ],
+    },
   },
   {
     files: ['**/*.cjs'],

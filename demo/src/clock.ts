@@ -1,4 +1,7 @@
-/** Time for the simulated devices: injectable, so that their logic runs in tests without waiting. */
+/**
+ * The demo's one clock: the shell and its simulated devices take their time
+ * and their timers from it, so that their logic runs in tests without waiting.
+ */
 export interface Clock {
   now(): number;
   /** Runs fn after ms; the answer cancels it. */

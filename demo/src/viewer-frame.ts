@@ -1,5 +1,6 @@
 import { installHostObjects } from '../../harness/host-objects';
 import type { HostKind } from './host-kinds';
+import type { Clock } from './clock';
 
 /**
  * The viewer in its frame. Each opening builds a new frame, so that the old
@@ -29,6 +30,7 @@ export interface FrameDeps {
   onCall: (name: string, args: unknown[]) => void;
   /** Prepares each new viewer window, whatever the host kind. */
   prepare: (win: Window) => void;
+  clock: Clock;
 }
 
 /** How long the shell looks for the new viewer window before it gives up. */
@@ -39,7 +41,7 @@ export function createViewerFrame(deps: FrameDeps): ViewerFrame {
   let current: HostKind = 'pc';
 
   const watchForWindow = (f: HTMLIFrameElement, kind: HostKind): void => {
-    const started = Date.now();
+    const started = deps.clock.now();
     const look = () => {
       if (frame !== f) return;
       const w = f.contentWindow as (Window & { __demoHost?: boolean }) | null;
@@ -61,7 +63,7 @@ export function createViewerFrame(deps: FrameDeps): ViewerFrame {
         });
         return;
       }
-      if (Date.now() - started < INSTALL_WINDOW_MS) setTimeout(look, 0);
+      if (deps.clock.now() - started < INSTALL_WINDOW_MS) deps.clock.after(0, look);
     };
     look();
   };

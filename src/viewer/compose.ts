@@ -1,7 +1,11 @@
-import type { LayoutApi, PanelApi, TalkApi, ViewerContext } from './context';
+import type { ViewerContext } from './context';
 import type { TextTables, Translator } from './common/i18n';
+import type { HostFunctionRows, HostFunctionTable } from './host/host-functions';
+import type { SignallingRows } from './session/dispatch';
 import { getParameterByName } from './launch/params';
 import { settings } from './settings';
+import { composeCamera } from './compose-camera';
+import { composeDesktop } from './compose-desktop';
 import type { UtilsScript } from './bundles/utils';
 import type { APICallerScript } from './bundles/APICaller';
 import type { Keyboard2Script } from './bundles/keyboard2';
@@ -38,102 +42,125 @@ export const keysOnlyTranslator: Translator = {
   applyTranslations: () => {},
 };
 
-export interface Composition {
-  ctx: ViewerContext;
+/** What a mode adds to the page besides its subsystems on the context. */
+export interface ModeComposition {
   /** The mode's text tables, for start-up step 3. */
   textRes: TextTables;
+  /** The rows of the signalling messages only this mode handles. */
+  signallingRows: SignallingRows;
+  /** The host-callable functions only this mode carries. */
+  hostFunctions: HostFunctionRows;
+  /** Names the mode in the answer to a host function it does not carry. */
+  modeName: string;
+}
+
+export interface Composition {
+  ctx: ViewerContext;
+  textRes: TextTables;
+  /** Every host-callable function, for the installer. */
+  hostFunctions: HostFunctionTable;
+}
+
+/**
+ * The object the page is composed into. `composed` is called once every
+ * subsystem is in place; a test hands in a shell that refuses reads until
+ * then, which is how a factory that reads the context while it is being
+ * made shows itself.
+ */
+export interface ContextShell {
+  ctx: object;
+  composed(): void;
+}
+
+export const plainShell = (): ContextShell => ({ ctx: {}, composed: () => {} });
+
+export function requiredScript<T>(value: T | undefined, name: string): T {
+  if (!value) throw new Error('script ' + name + ' did not register');
+  return value;
 }
 
 /**
  * The composition root: builds every subsystem of the page from the scripts'
  * factories. Subsystems reach each other through the context only when they
- * run, so the order here does not matter.
+ * run, so the order here does not matter; this function itself reads only
+ * its own values, never the context it fills.
  */
-export function compose(s: ScriptSet, win: Window, resVerStr: string): Composition {
+export function compose(
+  s: ScriptSet,
+  win: Window,
+  resVerStr: string,
+  shell: ContextShell = plainShell(),
+): Composition {
   const u = s.utils;
-  const ctx = { win, doc: win.document, resVerStr } as ViewerContext;
+  const ctx = shell.ctx as ViewerContext;
   const url = win.location.href;
+  ctx.win = win;
+  ctx.doc = win.document;
+  ctx.resVerStr = resVerStr;
 
   ctx.timers = u.createTimerSlots(win as any, (slot, err) =>
     ctx.host.logErr('timer ' + slot + ' failed: ' + String((err as Error)?.stack ?? err)),
   );
   const local = u.safeStorage(() => win.localStorage);
   const session = u.safeStorage(() => win.sessionStorage);
-  ctx.reloadPassword = u.createReloadPassword({
+  const reloadPassword = u.createReloadPassword({
     session,
     holder: win,
     camID: getParameterByName('cameraID', url),
     reload: () => win.location.reload(),
   });
-  ctx.params = u.readLaunchParams({
+  ctx.reloadPassword = reloadPassword;
+  const params = u.readLaunchParams({
     url,
     ownHost: win.location.host || settings.fallbackServiceHost,
     deviceId: () => u.getOrCreateDeviceId(local),
-    reloadPassword: () => ctx.reloadPassword.takeReloadPassword(),
+    reloadPassword: () => reloadPassword.takeReloadPassword(),
   });
-  ctx.vars = u.createSessionValues(ctx.params);
-  ctx.storage = { local, session, camera: u.createCameraStore(local, ctx.params.customID) };
+  ctx.params = params;
+  const vars = u.createSessionValues(params);
+  ctx.vars = vars;
+  ctx.storage = { local, session, camera: u.createCameraStore(local, params.customID) };
 
-  ctx.mask = u.createSecretMask();
-  ctx.mask.addSecret(ctx.params.sesID);
-  ctx.mask.addSecret(ctx.params.authPwd);
-  ctx.mask.addSecret(ctx.params.username.toLowerCase());
+  const mask = u.createSecretMask();
+  mask.addSecret(params.sesID);
+  mask.addSecret(params.authPwd);
+  mask.addSecret(params.username.toLowerCase());
+  ctx.mask = mask;
 
+  let composed = false;
   ctx.host = u.createHostBridge({
     win,
-    clientType: () => ctx.vars.clientType,
-    platformWebView: ctx.params.IPlatformWebView,
-    isPaused: () => (ctx.supervision ? ctx.supervision.isPaused() : false),
-    mask: ctx.mask,
+    clientType: () => vars.clientType,
+    platformWebView: params.IPlatformWebView,
+    // Nothing is paused before supervision exists.
+    isPaused: () => composed && ctx.supervision.isPaused(),
+    mask,
   });
   ctx.i18n = keysOnlyTranslator;
 
-  let textRes: TextTables;
-  if (ctx.params.isRDPMode) {
-    const rdp = required(s.interaction_rdp, 'interaction_rdp');
-    ctx.hooks = rdp.createDesktopHooks(ctx);
-    textRes = rdp.textRes;
-  } else {
-    const cam = required(s.interaction_cam, 'interaction_cam');
-    ctx.hooks = cam.createCameraHooks(ctx);
-    textRes = cam.textRes;
-  }
+  const mode = params.isRDPMode
+    ? composeDesktop(requiredScript(s.interaction_rdp, 'interaction_rdp'), ctx)
+    : composeCamera(requiredScript(s.interaction_cam, 'interaction_cam'), ctx);
 
-  composeSession(s, ctx);
-  return { ctx, textRes };
-}
-
-function required<T>(value: T | undefined, name: string): T {
-  if (!value) throw new Error('script ' + name + ' did not register');
-  return value;
-}
-
-/** The peer session and the mode's subsystems. */
-function composeSession(s: ScriptSet, ctx: ViewerContext): void {
   ctx.service = s.APICaller.createServiceEvents(ctx);
-  ctx.signalling = s.interaction.createSignalling(ctx);
   ctx.supervision = s.interaction.createSupervision(ctx);
   ctx.stats = s.interaction.createStats(ctx);
-  ctx.playback = s.interaction.createPlayback(ctx);
   ctx.preview = s.interaction.createPreview(ctx);
   ctx.channels = s.dataChannel.createDataChannels(ctx);
   ctx.peer = s.rtc.createPeer(ctx);
-  if (!ctx.params.isRDPMode) {
-    const cam = required(s.interaction_cam, 'interaction_cam');
-    ctx.camera = mergeCamera([cam.createPanel(ctx), cam.createLayout(ctx), cam.createTalk(ctx)]);
-  }
-}
+  ctx.signalling = s.interaction.createSignalling(
+    ctx,
+    s.interaction.joinSignallingRows([
+      s.interaction.sharedSignallingRows(ctx),
+      mode.signallingRows,
+    ]),
+  );
+  const hostFunctions = u.joinHostFunctions(mode.modeName, [
+    u.sharedHostFunctions(ctx),
+    mode.hostFunctions,
+  ]);
 
-/** The camera's three parts answer as one object; no method may come from two of them. */
-export function mergeCamera(
-  parts: [PanelApi, LayoutApi, TalkApi],
-): NonNullable<ViewerContext['camera']> {
-  const merged: Record<string, unknown> = {};
-  for (const part of parts) {
-    for (const [key, value] of Object.entries(part)) {
-      if (key in merged) throw new Error('camera method ' + key + ' is defined twice');
-      merged[key] = value;
-    }
-  }
-  return merged as unknown as NonNullable<ViewerContext['camera']>;
+  composed = true;
+  shell.composed();
+  return { ctx, textRes: mode.textRes, hostFunctions };
 }

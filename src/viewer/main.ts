@@ -4,7 +4,8 @@ import { compose, type ScriptSet } from './compose';
 import { getQueryParameterExact } from './launch/params';
 import { loadAll, loadPlan } from './launch/loader';
 import { runStartup } from './launch/startup';
-import { registeredScripts } from './bundles/registry';
+import { registeredScripts, unregisteredScripts } from './bundles/registry';
+import type { InteractionRdpScript } from './bundles/interaction_rdp';
 
 /**
  * The viewer page's entry: the page loader, the early loading screen of
@@ -21,8 +22,7 @@ function showEarlyLoadingScreen(win: Window): () => void {
 
   const timers = createTimerSlots(win as any);
   timers.every('loader.authProgress', 50, () => {
-    const rdp = registeredScripts(win).interaction_rdp as
-      { getAuthProgressMsg?: (pwd: string) => string } | undefined;
+    const rdp = registeredScripts(win).interaction_rdp as Partial<InteractionRdpScript> | undefined;
     if (typeof rdp?.getAuthProgressMsg !== 'function') return;
     timers.cancel('loader.authProgress');
     const info = byId('loadingInfo');
@@ -58,23 +58,24 @@ export async function boot(win: Window): Promise<void> {
   let stopEarlyScreen = (): void => {};
   if (rawSourceType === 'rdp') stopEarlyScreen = showEarlyLoadingScreen(win);
 
-  const result = await loadAll(
-    doc,
-    loadPlan(rawSourceType, getQueryParameterExact('deviceType', url)),
-    resVerStr,
-  );
+  const plan = loadPlan(rawSourceType, getQueryParameterExact('deviceType', url));
+  const result = await loadAll(doc, plan, resVerStr);
   if (!result.ok) {
     stopEarlyScreen();
     console.error('page loader stopped: ' + (result.failed?.path ?? '?') + ' failed to load');
     return;
   }
+  const unregistered = unregisteredScripts(win, plan);
+  if (unregistered.length > 0) {
+    stopEarlyScreen();
+    console.error('page loader stopped: ' + unregistered.join(', ') + ' did not register');
+    return;
+  }
   const scripts = registeredScripts(win) as unknown as ScriptSet;
-  const { ctx, textRes } = compose(scripts, win, resVerStr);
+  const { ctx, textRes, hostFunctions } = compose(scripts, win, resVerStr);
   installErrorLogging(win, (t) => ctx.host.log(t));
   ctx.stats.startPoll();
-  scripts.utils.installHostFunctions(win, scripts.utils.hostFunctionTable(ctx), (t) =>
-    ctx.host.logErr(t),
-  );
+  scripts.utils.installHostFunctions(win, hostFunctions, (t) => ctx.host.logErr(t));
   runStartup({ ctx, textRes });
 }
 

@@ -1,3 +1,5 @@
+import type { Clock } from '../clock';
+
 /**
  * A simulated remote device in the shell's page: the camera now, the remote
  * desktop agent later. The shell's signalling service hands it the viewer's
@@ -36,5 +38,5 @@ export interface DeviceChoice {
   kind: string;
   label: string;
   available: boolean;
-  create?: (id: string, host: DeviceHost) => SimulatedDevice;
+  create?: (id: string, host: DeviceHost, clock: Clock) => SimulatedDevice;
 }

@@ -1,16 +1,17 @@
-import { createPlayback } from '../camera/playback/playback';
-import { createPreview } from '../camera/layout/drag-resize';
 import { createSupervision } from '../session/supervision/supervision';
-import { createSignalling } from '../session/dispatch';
+import { createSignalling, joinSignallingRows, sharedSignallingRows } from '../session/dispatch';
 import { createStats } from '../session/stats/stats';
+import { createPreview } from '../session/peer/preview-drag';
 import { registerScript } from './registry';
 
+/** The shared session: dispatch, supervision, statistics, the local preview's drag. */
 export const interactionScript = {
   createSupervision,
-  createPlayback,
-  createPreview,
   createSignalling,
+  sharedSignallingRows,
+  joinSignallingRows,
   createStats,
+  createPreview,
 };
 export type InteractionScript = typeof interactionScript;
 

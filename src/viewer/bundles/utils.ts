@@ -4,12 +4,16 @@ import { createReloadPassword } from '../common/reload-password';
 import { constructI18N } from '../common/i18n';
 import { createHostBridge } from '../host/bridge';
 import { createSecretMask } from '../host/mask';
-import { hostFunctionTable, installHostFunctions } from '../host/host-functions';
+import {
+  installHostFunctions,
+  joinHostFunctions,
+  sharedHostFunctions,
+} from '../host/host-functions';
 import { readLaunchParams } from '../launch/params';
 import { createSessionValues } from '../launch/session-values';
 import { registerScript } from './registry';
 
-/** Shared utilities, the host bridge and the launch parameters. */
+/** Shared utilities, the host bridge, the host-callable functions and the launch parameters. */
 export const utilsScript = {
   createTimerSlots,
   createCameraStore,
@@ -19,7 +23,8 @@ export const utilsScript = {
   constructI18N,
   createHostBridge,
   createSecretMask,
-  hostFunctionTable,
+  sharedHostFunctions,
+  joinHostFunctions,
   installHostFunctions,
   readLaunchParams,
   createSessionValues,

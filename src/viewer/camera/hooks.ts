@@ -1,4 +1,4 @@
-import type { ViewerContext } from '../context';
+import type { CameraContext } from './camera-context';
 import type { ModeHooks } from '../session/mode-hooks';
 import { cameraPcConfig } from './pc-config';
 import { errorText } from '../common/helpers';
@@ -7,11 +7,9 @@ import { errorText } from '../common/helpers';
  * Camera mode's mode hooks. Authorisation, tokens and desktop calls do
  * nothing here; the rest stands for the camera's layout, panel and playback.
  */
-export function createCameraHooks(ctx: ViewerContext): ModeHooks {
-  const cam = () => {
-    if (!ctx.camera) throw new Error('camera subsystems missing');
-    return ctx.camera;
-  };
+export function createCameraHooks(ctx: CameraContext): ModeHooks {
+  // Read when a hook runs: the camera's parts are made after its hooks.
+  const cam = () => ctx.camera;
   const nothing = (): void => {};
   return {
     addPageMoveAction: () => cam().addPageMoveAction(),

@@ -124,6 +124,14 @@ export interface CameraStore {
   setViewerIDInStorage(camID: string, viewerID: string): void;
 }
 
+/** The page's storage as its subsystems reach it. */
+export interface ViewerStorage {
+  local: StorageLike | undefined;
+  session: StorageLike | undefined;
+  /** Values kept per camera and per device: the camera choice, the preview scale, viewer IDs. */
+  camera: CameraStore;
+}
+
 export function createCameraStore(store: StorageLike | undefined, customID: string): CameraStore {
   return {
     getValueByKeyInStorage(key) {

@@ -1,4 +1,4 @@
-import type { ViewerContext } from '../context';
+import type { DesktopContext } from './desktop-context';
 import type { ModeHooks } from '../session/mode-hooks';
 import { desktopPcConfig } from './pc-config';
 
@@ -7,7 +7,7 @@ import { desktopPcConfig } from './pc-config';
  * exists the viewer counts as not authorised, so no peer connection is made;
  * the camera-only hooks do nothing here.
  */
-export function createDesktopHooks(ctx: ViewerContext): ModeHooks {
+export function createDesktopHooks(ctx: DesktopContext): ModeHooks {
   const nothing = (): void => {};
   const show = (id: string, display = ''): void => {
     const el = ctx.doc.getElementById(id);

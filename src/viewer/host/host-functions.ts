@@ -1,25 +1,90 @@
 import type { ViewerContext } from '../context';
+import { joinParts } from '../common/join-parts';
 
 /**
- * The one table of host-callable functions: every name a host app may call on
- * the page's window, mapped to the subsystem that carries it out. README
- * points here. A function whose subsystem does not exist in the current mode
- * logs that and does nothing.
+ * The host-callable functions: every name a host app may call on the page's
+ * window. README points here. The names are one list for both modes, because
+ * a host may call any of them whatever the mode; the shared rows below and
+ * each mode's rows (camera/host-functions.ts, desktop/host-functions.ts)
+ * carry them out, and a name the current mode has no row for logs that it is
+ * not available and does nothing.
  */
+export const HOST_FUNCTION_NAMES = [
+  // signalling and supervision
+  'processSignalingMessage',
+  'setSignalRState',
+  'setViewerIDByViewerRequest',
+  'setViewerID',
+  'getViewerIDInStorage',
+  'handleCameraOffLine',
+  // peer connection and players
+  'autoStart',
+  'videosStop',
+  'pauseRTCPlayer',
+  'resumePTCPlayer',
+  'doSomeWithQuitPlayer',
+  'onOffRemoteAudio',
+  'enableRemoteAudio',
+  'resumeGetUserMidea',
+  // data channels
+  'openTransDataChannel',
+  'closeTransDataChannel',
+  'sendTransCmdByDataChannel',
+  'syncDataChannelBufferedamountToLacal',
+  'changeTransPort',
+  // status information and the page
+  'hideStatusInfo',
+  'btn_info_show_hide',
+  'setPlayerBGColor',
+  'hideDebugInfoViews',
+  // local media and chat
+  'openChatFeature',
+  'refreshCallUIInPage',
+  // camera player layout
+  'changeSizeFactor',
+  'setRTCPlayerWH',
+  'setLocalPlayerSize',
+  'setRealVideoSizeRemote',
+  'videoFillFit',
+  'addCamSwitchAction',
+  'getCurrentScale',
+  'refreshLocalVideoPos',
+  'setRTCLocalVideoPos',
+  // camera property panel
+  'requestCamProperties',
+  'showRightPanel',
+  'showControls',
+  // playback timeline
+  'setLiveHistorySupport',
+  'setPlayTime',
+  'updateCameraStatus',
+  'getNowProgress',
+  'setLivingStartTime',
+  'showNoLocalFilesDialog',
+  'setRemoteQuickPlaySpeed',
+  'setHisDirectPlayerState',
+  'timeStamp_generate',
+  'clear_timeStamp_generate',
+  'wait_live_camStop',
+  'refreshPlayTypeIcon',
+  // remote desktop
+  'sendCBContentToControlled',
+  'startClipboardLoop',
+  'getTokenID',
+  'refreshWindowStateIcons',
+  'setHttpResqustSender',
+  'SimulateWindowsKey',
+  'syncTheShiftOnState',
+] as const;
+
+export type HostFunctionName = (typeof HOST_FUNCTION_NAMES)[number];
 export type HostFunction = (...args: any[]) => unknown;
+export type HostFunctionRows = Partial<Record<HostFunctionName, HostFunction>>;
+export type HostFunctionTable = Record<HostFunctionName, HostFunction>;
 
-export function hostFunctionTable(ctx: ViewerContext): Record<string, HostFunction> {
-  const cam = (name: string) => {
-    if (!ctx.camera) throw new Error(name + ' is not available in desktop mode');
-    return ctx.camera;
-  };
-  const desk = (name: string) => {
-    if (!ctx.desktop) throw new Error(name + ' is not available in camera mode');
-    return ctx.desktop;
-  };
-
+/** The rows both modes share: the session, its supervision and channels, the mode hooks. */
+export function sharedHostFunctions(ctx: ViewerContext): HostFunctionRows {
   return {
-    // signalling and supervision
     processSignalingMessage: (sender: string, text: string) =>
       ctx.signalling.processSignalingMessage(sender, text),
     setSignalRState: (state: string) => ctx.supervision.setSignalRState(state),
@@ -28,7 +93,6 @@ export function hostFunctionTable(ctx: ViewerContext): Record<string, HostFuncti
     getViewerIDInStorage: () => ctx.supervision.getViewerIDInStorage(),
     handleCameraOffLine: () => ctx.supervision.handleCameraOffLine(),
 
-    // peer connection and players
     autoStart: () => ctx.peer.autoStart(),
     videosStop: () => ctx.peer.videosStop(),
     pauseRTCPlayer: () => ctx.peer.pauseRTCPlayer(),
@@ -38,7 +102,6 @@ export function hostFunctionTable(ctx: ViewerContext): Record<string, HostFuncti
     enableRemoteAudio: () => ctx.peer.enableRemoteAudio(),
     resumeGetUserMidea: () => ctx.peer.resumeGetUserMidea(),
 
-    // data channels
     openTransDataChannel: () => ctx.channels.openTransDataChannel(),
     closeTransDataChannel: () => ctx.channels.closeTransDataChannel(),
     sendTransCmdByDataChannel: (text: string, cmd: string, version?: string) =>
@@ -46,7 +109,6 @@ export function hostFunctionTable(ctx: ViewerContext): Record<string, HostFuncti
     syncDataChannelBufferedamountToLacal: () => ctx.channels.syncDataChannelBufferedamountToLacal(),
     changeTransPort: (port: string) => ctx.channels.changeTransPort(port),
 
-    // status information
     hideStatusInfo: () => ctx.stats.hideStatusInfo(),
     btn_info_show_hide: (action: string) => ctx.hooks.btn_info_show_hide(action),
     setPlayerBGColor: (colour: string) => {
@@ -58,61 +120,38 @@ export function hostFunctionTable(ctx: ViewerContext): Record<string, HostFuncti
       });
     },
 
-    // local media and chat
-    openChatFeature: (onOff: string) =>
-      ctx.camera
-        ? ctx.camera.openChatFeature(onOff)
-        : desk('openChatFeature').openChatFeature(onOff),
-    refreshCallUIInPage: (onOff: string) => cam('refreshCallUIInPage').refreshCallUIInPage(onOff),
-
-    // camera player layout
-    changeSizeFactor: (step: number | string) => cam('changeSizeFactor').changeSizeFactor(step),
-    setRTCPlayerWH: (w: number | string, h: number | string) =>
-      cam('setRTCPlayerWH').setRTCPlayerWH(w, h),
-    setLocalPlayerSize: (w: number | string, h: number | string) =>
-      cam('setLocalPlayerSize').setLocalPlayerSize(w, h),
-    setRealVideoSizeRemote: (w: number | string, h: number | string) =>
-      cam('setRealVideoSizeRemote').setRealVideoSizeRemote(w, h),
-    videoFillFit: (fill: string) => cam('videoFillFit').videoFillFit(fill),
-    addCamSwitchAction: () => cam('addCamSwitchAction').addCamSwitchAction(),
-    getCurrentScale: () => cam('getCurrentScale').getCurrentScale(),
-    refreshLocalVideoPos: () => cam('refreshLocalVideoPos').refreshLocalVideoPos(),
-    setRTCLocalVideoPos: (h: number | string) => cam('setRTCLocalVideoPos').setRTCLocalVideoPos(h),
-
-    // camera property panel
-    requestCamProperties: () => cam('requestCamProperties').requestCamProperties(),
-    showRightPanel: (show: boolean) => cam('showRightPanel').showRightPanel(show),
-    showControls: (show: unknown, controls: unknown, autoReverse: unknown, keepTime: unknown) =>
-      cam('showControls').showControls(show, controls, autoReverse, keepTime),
-
-    // playback timeline
-    setLiveHistorySupport: (live: string, recorded: string) =>
-      ctx.playback.setLiveHistorySupport(live, recorded),
-    setPlayTime: (time: string) => ctx.playback.setPlayTime(time),
-    updateCameraStatus: (state: string) => ctx.playback.updateCameraStatus(state),
-    getNowProgress: () => ctx.playback.getNowProgress(),
     setLivingStartTime: (ms: number | string) => ctx.hooks.setLivingStartTime(ms),
-    showNoLocalFilesDialog: () => ctx.playback.showNoLocalFilesDialog(),
     setRemoteQuickPlaySpeed: (speed: string) => ctx.hooks.setRemoteQuickPlaySpeed(speed),
     setHisDirectPlayerState: (state: string) => ctx.hooks.setHisDirectPlayerState(state),
     timeStamp_generate: () => ctx.hooks.timeStamp_generate(),
     clear_timeStamp_generate: () => ctx.hooks.clear_timeStamp_generate(),
-    wait_live_camStop: () => ctx.playback.wait_live_camStop(),
     refreshPlayTypeIcon: (playType: number | string) => ctx.hooks.refreshPlayTypeIcon(playType),
-
-    // remote desktop
-    sendCBContentToControlled: (b64: string) =>
-      desk('sendCBContentToControlled').sendCBContentToControlled(b64),
-    startClipboardLoop: (ms?: number | string) => desk('startClipboardLoop').startClipboardLoop(ms),
-    getTokenID: () => (ctx.desktop ? ctx.desktop.getTokenID() : undefined),
-    refreshWindowStateIcons: (state: string) =>
-      desk('refreshWindowStateIcons').refreshWindowStateIcons(state),
-    setHttpResqustSender: (runningId: string, position: string) =>
-      desk('setHttpResqustSender').setHttpResqustSender(runningId, position),
-    SimulateWindowsKey: (key: string, eventType: string) =>
-      desk('SimulateWindowsKey').SimulateWindowsKey(key, eventType),
-    syncTheShiftOnState: () => desk('syncTheShiftOnState').syncTheShiftOnState(),
   };
+}
+
+/**
+ * Joins the shared rows with the mode's into the table of every name. A name
+ * with two rows, or one outside the list, is a composition error; a name
+ * without a row answers that it is not available in `modeName`.
+ */
+export function joinHostFunctions(
+  modeName: string,
+  parts: readonly HostFunctionRows[],
+): HostFunctionTable {
+  const rows = joinParts<Record<string, HostFunction>>('host functions', parts);
+  const known = new Set<string>(HOST_FUNCTION_NAMES);
+  for (const name of Object.keys(rows)) {
+    if (!known.has(name)) throw new Error('host functions: ' + name + ' is not a host function');
+  }
+  const table = {} as HostFunctionTable;
+  for (const name of HOST_FUNCTION_NAMES) {
+    table[name] =
+      rows[name] ??
+      (() => {
+        throw new Error(name + ' is not available in ' + modeName);
+      });
+  }
+  return table;
 }
 
 /**

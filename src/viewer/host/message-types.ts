@@ -80,5 +80,9 @@ export const PAUSED_PASS_TYPES: ReadonlySet<number> = new Set([
 
 export const hideMSGCommand = 'Hide(), please hide the message UI!';
 
+/** Payloads of videoAudioOn and videoAudioOff: the local preview shows captured media, or stops. */
+export const CHAT_ON_TEXT = 'Chat feature is being turned on!';
+export const CHAT_OFF_TEXT = 'Chat feature is being turned off!';
+
 /** Payload of changeToNormalPlay when the page hands the camera back to the host's player. */
 export const NORMAL_PLAY_TEXT = 'Play with normal player.';

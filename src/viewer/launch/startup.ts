@@ -1,13 +1,11 @@
 import type { ViewerContext } from '../context';
 import { loadCssFile } from '../common/css-loader';
 import { constructI18N, type TextTables } from '../common/i18n';
-import { debounce, getClockText } from '../common/helpers';
-import { localMsgType, NORMAL_PLAY_TEXT } from '../host/message-types';
+import { getClockText } from '../common/helpers';
+import { localMsgType } from '../host/message-types';
 import { clientTypeFromAppType } from './params';
 
 export const SESSION_INVALID_TEXT = 'Session Invalid OR Authentication Failed.';
-/** Camera states in which the page hands playback back to the host. */
-const HAND_BACK_STATES = ['0', '6', '8'];
 
 export interface StartupDeps {
   ctx: ViewerContext;
@@ -47,25 +45,7 @@ export function runStartup({
     onError: (err) => console.error('translations failed to start', err),
   });
 
-  if (!params.isRDPMode) {
-    if (HAND_BACK_STATES.includes(ctx.vars.camStatus)) {
-      ctx.host.putMessageToLocal(localMsgType.changeToNormalPlay, NORMAL_PLAY_TEXT);
-      return 'handedBack';
-    }
-    hooks.setSomeUISizeByWindowSize();
-    const resized = debounce(
-      ctx.timers,
-      'startup.resize',
-      () => hooks.setSomeUISizeByWindowSize(),
-      500,
-    );
-    ctx.win.addEventListener('resize', resized);
-    ctx.camera?.addCallButtonAction();
-  } else {
-    ctx.doc.querySelectorAll<HTMLElement>('.right-panel-wrapper').forEach((el) => {
-      el.style.display = 'none';
-    });
-  }
+  if (ctx.mode.modeStartupStep() === 'handedBack') return 'handedBack';
 
   if (ctx.vars.clientType !== 'android' && ctx.vars.clientType !== 'ios') {
     void loadCssFile(ctx.doc, 'style_pc', ctx.resVerStr);
@@ -89,9 +69,10 @@ export function runStartup({
   hooks.addVideoSizeChangedCallBack();
   ctx.stats.showPeerConnected();
   ctx.preview.setControlMoveAction(ctx.doc.getElementById('local-video'));
-  if (ctx.vars.clientType === 'android' && !params.isRDPMode) {
+  if (ctx.mode.remotePlayerIsMovable()) {
     ctx.preview.setControlMoveAction(ctx.doc.getElementById('RTCPlayer'));
   }
   hooks.addPageMoveAction();
+  ctx.mode.afterStartup();
   return 'started';
 }

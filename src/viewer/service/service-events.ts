@@ -1,8 +1,13 @@
-import type { ServiceEventsApi, ViewerContext } from '../context';
+import type { ViewerContext } from '../context';
 import { localMsgType } from '../host/message-types';
 import { settings } from '../settings';
 import type { ResultObject } from './result-lines';
 import { ServerAPI, type SessionEventCode } from './server-api';
+
+/** Session events to the service's event log. */
+export interface ServiceEventsApi {
+  sendKVLEventsToServer(code: 'S' | 'R' | 'E'): void;
+}
 
 export const LOGON_NEEDED_TEXT = 'Please logon!';
 

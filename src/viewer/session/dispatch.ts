@@ -1,86 +1,142 @@
-import type { SignallingApi, ViewerContext } from '../context';
+import type { ViewerContext } from '../context';
+import { joinParts } from '../common/join-parts';
 import { localMsgType } from '../host/message-types';
 
-type Message = Record<string, unknown>;
-type Handler = (msg: Message, senderId: string, text: string) => void;
+export interface SignallingApi {
+  /** Host call and control channel receive: parses and dispatches one message. */
+  processSignalingMessage(senderId: string, text: string): void;
+}
+
+export type SignallingMessage = Record<string, unknown>;
+
+/** One row of the dispatch: the handler of one message type, and the condition it needs. */
+export interface SignallingRow {
+  /** Without a condition every message of the type is handled. */
+  when?: (msg: SignallingMessage) => boolean;
+  run(msg: SignallingMessage, senderId: string, text: string): void;
+}
+
+/**
+ * The dispatch order the remote devices rely on: "rdp" and "changeSrc" first,
+ * then the chain. A message runs the row of its type when the row's condition
+ * holds, and only that row: a type has at most one row, so no earlier row can
+ * take a message from a later one. Every type a row may handle has its place
+ * here; a new message type is placed here first.
+ */
+export const DISPATCH_ORDER = [
+  'rdp',
+  'changeSrc',
+  'clipboard',
+  'ORVRestart',
+  'close',
+  'auth',
+  'mediaCall',
+  'mediaCall2',
+  'tryTimesOut',
+  'tokenID',
+  'offer',
+  'answer',
+  'candidate',
+  'bye',
+  'newComing',
+  'camproperty',
+  'cammaxviewer',
+  'syncVideoProgressByRemote',
+  'CamConnID',
+  'Trans',
+] as const;
+
+export type SignallingType = (typeof DISPATCH_ORDER)[number];
+
+/**
+ * Rows by message type. Each mode contributes the rows of the messages only
+ * it handles; a message whose row the current mode lacks has no effect.
+ */
+export type SignallingRows = Partial<Record<SignallingType, SignallingRow>>;
 
 /**
  * Hosts other than pc pass session descriptions with real line breaks inside
  * the JSON strings; escaping each CR LF pair makes the text valid JSON again.
  */
-export function parseSignalingText(clientType: string, text: string): Message {
+export function parseSignalingText(clientType: string, text: string): SignallingMessage {
   const prepared = clientType === 'pc' ? text : text.replace(/\r\n/g, '\\r\\n');
   const value: unknown = JSON.parse(prepared);
   return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Message)
+    ? (value as SignallingMessage)
     : {};
 }
 
-const str = (value: unknown): string =>
+/** A member of a received message as text: absent and null read as "". */
+export const fieldText = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
 
-/**
- * The signalling dispatch: every message from the host or the control
- * channel is parsed here and handed to its owner. The chain is ordered; the
- * first row whose type (and condition) matches handles the message.
- */
-export function createSignalling(ctx: ViewerContext): SignallingApi {
-  const started = (): boolean => ctx.peer.isStarted();
-  const voice = (msg: Message): boolean => msg.subType === 'voice';
-  const cameraMode = (): boolean => !ctx.params.isRDPMode;
+/** The condition of the call messages: only voice calls are handled. */
+export const isVoice = (msg: SignallingMessage): boolean => msg.subType === 'voice';
 
-  const chain: [type: string, when: ((msg: Message) => boolean) | null, run: Handler][] = [
-    ['clipboard', null, (m) => ctx.desktop?.onClipboard?.(m)],
-    ['ORVRestart', null, (m) => ctx.desktop?.onORVRestart?.(m)],
-    ['close', null, () => ctx.hooks.closeSessionByRemote()],
-    ['auth', null, (m) => ctx.hooks.auth(m)],
-    ['mediaCall', voice, (m) => ctx.hooks.mediaRequested(m)],
-    ['mediaCall2', voice, (m) => ctx.desktop?.onMediaCall2?.(m)],
-    ['tryTimesOut', null, () => ctx.hooks.tryTimesOut()],
-    ['tokenID', null, (m) => ctx.hooks.tonkenArrive(m)],
-    ['offer', null, (m, sender) => ctx.peer.onRemoteOffer(sender, m)],
-    ['answer', started, (m) => ctx.peer.onRemoteAnswer(m)],
-    ['candidate', started, (m) => ctx.peer.onRemoteCandidate(m)],
-    ['bye', started, () => ctx.peer.onRemoteHangup()],
-    ['newComing', null, () => {}],
-    ['camproperty', null, (m) => (cameraMode() ? ctx.camera?.onCamProperty?.(m) : undefined)],
-    [
-      'cammaxviewer',
-      null,
-      (m) => {
+/** The rows both modes share: negotiation, the mode hooks' messages, the host's relays. */
+export function sharedSignallingRows(ctx: ViewerContext): SignallingRows {
+  const started = (): boolean => ctx.peer.isStarted();
+  const nothing = (): void => {};
+  return {
+    changeSrc: { run: nothing },
+    close: { run: () => ctx.hooks.closeSessionByRemote() },
+    auth: { run: (m) => ctx.hooks.auth(m) },
+    mediaCall: { when: isVoice, run: (m) => ctx.hooks.mediaRequested(m) },
+    tryTimesOut: { run: () => ctx.hooks.tryTimesOut() },
+    tokenID: { run: (m) => ctx.hooks.tonkenArrive(m) },
+    offer: { run: (m, sender) => ctx.peer.onRemoteOffer(sender, m) },
+    answer: { when: started, run: (m) => ctx.peer.onRemoteAnswer(m) },
+    candidate: { when: started, run: (m) => ctx.peer.onRemoteCandidate(m) },
+    bye: { when: started, run: () => ctx.peer.onRemoteHangup() },
+    newComing: { run: nothing },
+    cammaxviewer: {
+      run(m) {
         ctx.supervision.clearTimeout_Monitor();
         ctx.host.putMessageToLocal(
           localMsgType.connectionExceeded,
-          str(m.viewercount) + ':' + str(m.maxviewercount),
+          fieldText(m.viewercount) + ':' + fieldText(m.maxviewercount),
         );
       },
-    ],
-    [
-      'syncVideoProgressByRemote',
-      null,
-      (m) => (cameraMode() ? ctx.playback.onProgressReport(m) : undefined),
-    ],
-    ['CamConnID', null, (m) => ctx.desktop?.onCamConnID?.(m)],
-    ['Trans', null, (_m, _s, text) => ctx.host.putMessageToLocal(localMsgType.transMsg, text)],
-  ];
+    },
+    Trans: { run: (_m, _s, text) => ctx.host.putMessageToLocal(localMsgType.transMsg, text) },
+  };
+}
 
-  const dispatch = (msg: Message, senderId: string, text: string): void => {
-    const type = msg.type;
-    if (type === 'rdp') {
-      if (msg.subtype === 'cursor') ctx.desktop?.applyCursor?.(str(msg.cursor));
-      if (str(msg.msg) !== '') ctx.desktop?.showPointerTip?.(str(msg.msg));
-      return;
+/**
+ * Joins the shared rows with the mode's. A type with two rows, or one
+ * without a place in the dispatch order, is a composition error.
+ */
+export function joinSignallingRows(parts: readonly SignallingRows[]): SignallingRows {
+  const rows = joinParts<Record<string, SignallingRow>>('signalling rows', parts);
+  for (const type of Object.keys(rows)) {
+    if (!(DISPATCH_ORDER as readonly string[]).includes(type)) {
+      throw new Error('signalling rows: ' + type + ' has no place in the dispatch order');
     }
-    if (type === 'changeSrc') return;
-    const row = chain.find(([name, when]) => name === type && (when === null || when(msg)));
-    // Anything else (unknown types, negotiation outside an attempt) was logged above and is dropped.
-    row?.[2](msg, senderId, text);
+  }
+  return rows;
+}
+
+/**
+ * The signalling dispatch: every message from the host or the control
+ * channel is parsed here and handed to the row of its type.
+ */
+export function createSignalling(ctx: ViewerContext, rows: SignallingRows): SignallingApi {
+  const byType = new Map<string, SignallingRow>();
+  for (const type of DISPATCH_ORDER) {
+    const row = rows[type];
+    if (row) byType.set(type, row);
+  }
+
+  const dispatch = (msg: SignallingMessage, senderId: string, text: string): void => {
+    const row = typeof msg.type === 'string' ? byType.get(msg.type) : undefined;
+    // Anything else (unknown types, negotiation outside an attempt) was logged and is dropped.
+    if (row && (!row.when || row.when(msg))) row.run(msg, senderId, text);
   };
 
   return {
     processSignalingMessage(senderId, text) {
-      const received = str(text);
-      let msg: Message;
+      const received = fieldText(text);
+      let msg: SignallingMessage;
       try {
         msg = parseSignalingText(ctx.vars.clientType, received);
       } catch (err) {
@@ -88,7 +144,7 @@ export function createSignalling(ctx: ViewerContext): SignallingApi {
         return;
       }
       if (msg.type !== 'Trans') ctx.host.log('processSignalingMessage## ---- ' + received);
-      dispatch(msg, str(senderId), received);
+      dispatch(msg, fieldText(senderId), received);
     },
   };
 }

@@ -5,6 +5,7 @@ import { SignallingService } from '../../../demo/src/signalling-service';
 import type { SimulatedDevice } from '../../../demo/src/devices/device';
 import type { HostKind } from '../../../demo/src/host-kinds';
 import { LIVE_MARKER } from '../../../demo/src/time-text';
+import { localMsgType, type LocalMsgName } from '../../../src/viewer/host/message-types';
 
 /**
  * What the demo host does with the viewer's host messages: the calls it
@@ -58,61 +59,71 @@ test('the host answers the page’s requests by calling back into it', () => {
   const cases: {
     what: string;
     opts?: Parameters<typeof host>[0];
-    type: number;
+    name: LocalMsgName;
     payload: string;
     calls: unknown[][];
   }[] = [
     {
       what: 'a new viewer ID',
-      type: 29,
+      name: 'getNewViewerID',
       payload: 'Get a new ViewerID!',
       calls: [['setViewerIDByViewerRequest', 'viewer-2001']],
     },
     {
       what: 'no viewer ID while signalling is down',
       opts: { signallingUp: false },
-      type: 29,
+      name: 'getNewViewerID',
       payload: '',
       calls: [],
     },
     {
       what: 'the signalling state',
-      type: 30,
+      name: 'getSignalRState',
       payload: 'Get SignalR State!',
       calls: [['setSignalRState', 'true']],
     },
     {
       what: 'the signalling state, down',
       opts: { signallingUp: false },
-      type: 30,
+      name: 'getSignalRState',
       payload: '',
       calls: [['setSignalRState', 'false']],
     },
     {
       what: 'live after no recording',
-      type: 25,
+      name: 'changeToRTCPlayer',
       payload: 'Play on live from history.',
       calls: [['setPlayTime', LIVE_MARKER]],
     },
     {
       what: 'capture on android, on',
       opts: { kind: 'android' },
-      type: 18,
+      name: 'callOnAndroidWithPermission',
       payload: 'on',
       calls: [['openChatFeature', 'on']],
     },
     {
       what: 'capture on android, off',
       opts: { kind: 'android' },
-      type: 18,
+      name: 'callOnAndroidWithPermission',
       payload: 'off',
       calls: [['openChatFeature', 'off']],
     },
-    { what: 'no capture request on pc', type: 18, payload: 'on', calls: [] },
-    { what: 'the microphone check', type: 41, payload: 'check', calls: [['resumeGetUserMidea']] },
+    {
+      what: 'no capture request on pc',
+      name: 'callOnAndroidWithPermission',
+      payload: 'on',
+      calls: [],
+    },
+    {
+      what: 'the microphone check',
+      name: 'checkLocalAudioPermission',
+      payload: 'check',
+      calls: [['resumeGetUserMidea']],
+    },
     {
       what: 'the device status, online',
-      type: 43,
+      name: 'getDeviceStatus',
       payload: 'Get DeviceZ Status!',
       calls: [
         [
@@ -125,22 +136,27 @@ test('the host answers the page’s requests by calling back into it', () => {
     {
       what: 'the device status, offline',
       opts: { deviceOnline: false },
-      type: 43,
+      name: 'getDeviceStatus',
       payload: 'Get DeviceZ Status!',
       calls: [
         ['processSignalingMessage', 'CAM-1', '{"type":"CamConnID","camID":"CAM-1","ConnId":""}'],
       ],
     },
-    { what: 'a reload', type: 39, payload: 'Orvanta Remote Desktop', calls: [['(reload)']] },
+    {
+      what: 'a reload',
+      name: 'reloadPage',
+      payload: 'Orvanta Remote Desktop',
+      calls: [['(reload)']],
+    },
     {
       what: 'a new log-on asked for by the service',
-      type: 52,
+      name: 'needLogon',
       payload: 'Please logon!',
       calls: [['(log on again)', 'The service asked for a new log-on (“Please logon!”).']],
     },
     {
       what: 'a new log-on when the page has no session',
-      type: 7,
+      name: 'refreshSessionID',
       payload: 'Session Invalid OR Authentication Failed.',
       calls: [
         [
@@ -149,41 +165,45 @@ test('the host answers the page’s requests by calling back into it', () => {
         ],
       ],
     },
-    { what: 'a status text needs no answer', type: 1, payload: 'Connecting…', calls: [] },
+    { what: 'a status text needs no answer', name: 'showMsg', payload: 'Connecting…', calls: [] },
   ];
   for (const c of cases) {
     const h = host(c.opts);
-    h.side.receive(c.type, c.payload);
+    h.side.receive(localMsgType[c.name], c.payload);
     expect(h.calls, c.what).toEqual(c.calls);
   }
 });
 
 test('the host window follows the page: status line, timeline, its own buttons', () => {
-  const cases: { type: number; payload: string; shown: unknown[] }[] = [
+  const cases: { name: LocalMsgName; payload: string; shown: unknown[] }[] = [
     {
-      type: 1,
+      name: 'showMsg',
       payload: 'Connecting to camera (Porch)...',
       shown: ['status', 'Connecting to camera (Porch)...'],
     },
-    { type: 9, payload: 'Hide(), please hide the message UI!', shown: ['status', undefined] },
     {
-      type: 22,
+      name: 'hideMsg',
+      payload: 'Hide(), please hide the message UI!',
+      shown: ['status', undefined],
+    },
+    {
+      name: 'syncPlayingVideoTimeStamp',
       payload: '06/15/2026 10:00:01',
       shown: ['timelinePosition', '06/15/2026 10:00:01'],
     },
-    { type: 26, payload: '2', shown: ['timelineMode', 'recorded'] },
-    { type: 26, payload: '1', shown: ['timelineMode', 'live'] },
-    { type: 28, payload: '0', shown: ['recordedPlaying', false] },
-    { type: 10, payload: '1', shown: ['callButtonVisible', true] },
-    { type: 27, payload: '0', shown: ['propertyButtonVisible', false] },
-    { type: 2, payload: '1.5', shown: ['zoom', '1.5'] },
-    { type: 3, payload: '640_360', shown: ['videoSize', '640_360'] },
-    { type: 4, payload: 'Chat feature is being turned on!', shown: ['chat', true] },
-    { type: 36, payload: 'false', shown: ['connected', false] },
-    { type: 34, payload: 'Office PC', shown: ['title', 'Office PC'] },
-    { type: 15, payload: 'Page on click!', shown: ['toggleBars'] },
+    { name: 'playModeChanged', payload: '2', shown: ['timelineMode', 'recorded'] },
+    { name: 'playModeChanged', payload: '1', shown: ['timelineMode', 'live'] },
+    { name: 'setHisDirectState', payload: '0', shown: ['recordedPlaying', false] },
+    { name: 'callUIVisible', payload: '1', shown: ['callButtonVisible', true] },
+    { name: 'setPropertyUIVisible', payload: '0', shown: ['propertyButtonVisible', false] },
+    { name: 'sizeFactorMsg', payload: '1.5', shown: ['zoom', '1.5'] },
+    { name: 'videoRealSize', payload: '640_360', shown: ['videoSize', '640_360'] },
+    { name: 'videoAudioOn', payload: 'Chat feature is being turned on!', shown: ['chat', true] },
+    { name: 'notifyRTCState', payload: 'false', shown: ['connected', false] },
+    { name: 'refreshTitleBarName', payload: 'Office PC', shown: ['title', 'Office PC'] },
+    { name: 'showHideHeadFooterUI', payload: 'Page on click!', shown: ['toggleBars'] },
     {
-      type: 11,
+      name: 'connectionExceeded',
       payload: '5:5',
       shown: [
         'notice',
@@ -194,14 +214,14 @@ test('the host window follows the page: status line, timeline, its own buttons',
   ];
   for (const c of cases) {
     const h = host();
-    h.side.receive(c.type, c.payload);
-    expect(h.shown[0], `host message ${c.type}`).toEqual(c.shown);
+    h.side.receive(localMsgType[c.name], c.payload);
+    expect(h.shown[0], `host message ${c.name}`).toEqual(c.shown);
   }
 });
 
 test('the notice of a refusing camera lets the person have the host open the viewer again', () => {
   const h = host();
-  h.side.receive(11, '4:4');
+  h.side.receive(localMsgType.connectionExceeded, '4:4');
   const action = h.shown[0][2] as { run: () => void };
   expect(h.calls).toEqual([]);
   action.run();
@@ -233,7 +253,7 @@ test('envelopes reach the device from the current viewer ID, unless signalling o
   ];
   for (const c of cases) {
     const h = host(c.opts);
-    h.side.receive(23, envelope.replace('CAM-1', c.to));
+    h.side.receive(localMsgType.sendMsgToCamera, envelope.replace('CAM-1', c.to));
     expect(h.delivered).toEqual(c.reaches ? [['viewer-9', '{"type":"offer","sdp":"v=0"}']] : []);
     const entries = h.log.all();
     if (c.reason) expect(entries[entries.length - 1].via).toBe(c.reason);

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHostBridge } from '../../../src/viewer/host/bridge';
 import { createSecretMask, MASK } from '../../../src/viewer/host/mask';
-import { hostFunctionTable, installHostFunctions } from '../../../src/viewer/host/host-functions';
 import type { ClientType } from '../../../src/viewer/launch/params';
+import { localMsgType, type LocalMsgName } from '../../../src/viewer/host/message-types';
 
 type Delivery = { via: string; value: unknown };
 
@@ -84,16 +84,22 @@ describe('delivery per host kind', () => {
     ],
   ])('%s (%s) delivers to %s', (kind, pwv, via, value) => {
     const { b, got } = bridge(kind, pwv);
-    b.putMessageToLocal(6, 'Play with normal player.');
+    b.putMessageToLocal(localMsgType.changeToNormalPlay, 'Play with normal player.');
     expect(got).toEqual([{ via, value }]);
   });
 
   it('avalonia without WebView2 falls back to the webkit handler "webview", then AndroidCall', () => {
     const fw = fakeWindow();
     delete (fw.win as any).chrome;
-    bridge('avalonia', 'AVALONIA.Android', { win: fw.win }).b.putMessageToLocal(1, 'x');
+    bridge('avalonia', 'AVALONIA.Android', { win: fw.win }).b.putMessageToLocal(
+      localMsgType.showMsg,
+      'x',
+    );
     delete (fw.win as any).webkit;
-    bridge('avalonia', 'AVALONIA.Android', { win: fw.win }).b.putMessageToLocal(1, 'y');
+    bridge('avalonia', 'AVALONIA.Android', { win: fw.win }).b.putMessageToLocal(
+      localMsgType.showMsg,
+      'y',
+    );
     expect(fw.got.map((g) => g.via)).toEqual(['webkit.webview', 'AndroidCall']);
   });
 
@@ -102,21 +108,21 @@ describe('delivery per host kind', () => {
     const saved = (fw.win as any).WebRTCLocalJSCalls_Android;
     delete (fw.win as any).WebRTCLocalJSCalls_Android;
     const { b } = bridge('android', '', { win: fw.win });
-    expect(() => b.putMessageToLocal(1, 'dropped')).not.toThrow();
+    expect(() => b.putMessageToLocal(localMsgType.showMsg, 'dropped')).not.toThrow();
     (fw.win as any).WebRTCLocalJSCalls_Android = saved;
-    b.putMessageToLocal(1, 'delivered');
+    b.putMessageToLocal(localMsgType.showMsg, 'delivered');
     expect(fw.got).toEqual([{ via: 'android', value: [1, 'delivered'] }]);
   });
 
   it('pc without a parent frame sends nothing', () => {
     const fw = fakeWindow(false);
-    bridge('pc', '', { win: fw.win }).b.putMessageToLocal(1, 'x');
+    bridge('pc', '', { win: fw.win }).b.putMessageToLocal(localMsgType.showMsg, 'x');
     expect(fw.got).toEqual([]);
   });
 
   it('sends numbers in their text form and echoes every message to the console', () => {
     const { b, got, out } = bridge('android');
-    b.putMessageToLocal(47, 1234 as unknown as string);
+    b.putMessageToLocal(localMsgType.dataChannelBufferedamount, 1234 as unknown as string);
     expect(got[0].value).toEqual([47, '1234']);
     expect(out.log).toHaveBeenCalledWith('msgType== --- 47 : 1234');
   });
@@ -124,22 +130,23 @@ describe('delivery per host kind', () => {
 
 describe('paused filter', () => {
   it.each([
-    [1, false],
-    [9, false],
-    [23, false],
-    [29, false],
-    [0, true],
-    [-1, true],
-    [15, true],
-    [16, true],
-    [17, true],
-    [31, true],
-    [32, true],
-    [33, true],
-    [34, true],
-    [36, true],
-  ])('type %i passes while paused: %s', (type, passes) => {
+    ['showMsg', false],
+    ['hideMsg', false],
+    ['sendMsgToCamera', false],
+    ['getNewViewerID', false],
+    ['debugMsg', true],
+    ['errorMsg', true],
+    ['showHideHeadFooterUI', true],
+    ['scrollVerticalMove', true],
+    ['scrollVerticalEnd', true],
+    ['mouseMovePos', true],
+    ['windStateChangeCMD', true],
+    ['specialKeyToClient', true],
+    ['refreshTitleBarName', true],
+    ['notifyRTCState', true],
+  ] as [LocalMsgName, boolean][])('%s passes while paused: %s', (name, passes) => {
     const { b, got, out } = bridge('android', '', { paused: true });
+    const type = localMsgType[name];
     b.putMessageToLocal(type, 'm');
     expect(got.length).toBe(passes ? 1 : 0);
     // The echo comes first, also for dropped messages.
@@ -224,41 +231,5 @@ describe('secret masking', () => {
     m.addSecret('null');
     expect(m.mask('a p@ss word b p%40ss%20word c')).toBe(`a ${MASK} b ${MASK} c`);
     expect(m.mask('abc null')).toBe('abc null');
-  });
-});
-
-describe('host-callable functions', () => {
-  it('are installed by name and never throw into the host', () => {
-    const win: any = {};
-    const logErr = vi.fn();
-    const ctx: any = {
-      signalling: {
-        processSignalingMessage: () => {
-          throw new Error('bad message');
-        },
-      },
-      supervision: { getViewerIDInStorage: () => 'v9' },
-      camera: undefined,
-    };
-    installHostFunctions(win, hostFunctionTable(ctx), logErr);
-    expect(win.processSignalingMessage('a', '{')).toBeUndefined();
-    expect(logErr).toHaveBeenCalledWith(
-      expect.stringContaining('processSignalingMessage failed: bad message'),
-    );
-    expect(win.getViewerIDInStorage()).toBe('v9');
-    expect(win.changeSizeFactor(3)).toBeUndefined();
-    for (const name of [
-      'setSignalRState',
-      'autoStart',
-      'videosStop',
-      'openTransDataChannel',
-      'changeTransPort',
-      'setPlayTime',
-      'SimulateWindowsKey',
-      'syncTheShiftOnState',
-      'btn_info_show_hide',
-    ]) {
-      expect(typeof win[name]).toBe('function');
-    }
   });
 });

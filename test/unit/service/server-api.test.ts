@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServerAPI, decimalText } from '../../../src/viewer/service/server-api';
 import type { ResultObject } from '../../../src/viewer/service/result-lines';
-import { scriptedXhr, type XhrAnswer } from '../session/channels/fakes';
+import { scriptedXhr, type XhrAnswer } from '../kit/xhr';
 
 const NOW = 1767970000000;
 

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServiceEvents, useHttpsFor } from '../../../src/viewer/service/service-events';
 import { ServerAPI } from '../../../src/viewer/service/server-api';
-import { localMsgType } from '../../../src/viewer/host/message-types';
 import { settings } from '../../../src/viewer/settings';
 import { startEventEndpoint, type EventEndpoint } from '../../../harness/event-endpoint';
-import { fakeContext, scriptedXhr, type XhrAnswer } from '../session/channels/fakes';
+import { fakeContext, launchValues } from '../kit/context';
+import { recordingHost } from '../kit/host';
+import { scriptedXhr, type XhrAnswer } from '../kit/xhr';
 
 const reply = (status: string, descr = 'OK'): XhrAnswer => ({
   status: 200,
@@ -13,11 +14,18 @@ const reply = (status: string, descr = 'OK'): XhrAnswer => ({
 
 function page(host: string, answers: XhrAnswer[] = []) {
   const xhr = scriptedXhr(answers);
-  const w = fakeContext({
+  const { params, vars } = launchValues({
     query: `cameraID=cam-7&viewerID=v-3&sesID=S3ss10n&deviceName=Kitchen%20tablet&host=${host}`,
-    xhr,
   });
-  return { ...w, events: createServiceEvents(w.ctx) };
+  const recording = recordingHost();
+  const ctx = fakeContext({ win: { XMLHttpRequest: xhr.XHR }, params, vars, host: recording });
+  return {
+    ctx,
+    xhr,
+    logs: recording.logs,
+    sent: recording.sent,
+    events: createServiceEvents(ctx),
+  };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -75,13 +83,13 @@ describe('sendKVLEventsToServer', () => {
       logon: [],
     },
   ])('$name', async ({ answer, log, logon }) => {
-    const { events, logs, xhr, hostMessages } = page('api.example', [answer]);
+    const { events, logs, xhr, sent } = page('api.example', [answer]);
     events.sendKVLEventsToServer('R');
     await flush();
     expect(xhr.records).toHaveLength(1);
     const outcome = logs.filter((l) => !l.startsWith('SendKVLEventsToServer: '));
     expect(outcome).toEqual(log ? [log] : []);
-    expect(hostMessages(localMsgType.needLogon)).toEqual(logon);
+    expect(sent('needLogon')).toEqual(logon);
   });
 
   it('sends E synchronously with the current viewer ID, the session ID never in a log line', () => {

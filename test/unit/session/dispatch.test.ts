@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import type { ViewerContext } from '../../../src/viewer/context';
 import { createSecretMask } from '../../../src/viewer/host/mask';
 import type { ClientType } from '../../../src/viewer/launch/params';
-import { createSignalling } from '../../../src/viewer/session/dispatch';
+import {
+  DISPATCH_ORDER,
+  createSignalling,
+  joinSignallingRows,
+  sharedSignallingRows,
+} from '../../../src/viewer/session/dispatch';
+import { cameraSignallingRows } from '../../../src/viewer/camera/messages';
+import { desktopSignallingRows } from '../../../src/viewer/desktop/messages';
+import type { CameraContext } from '../../../src/viewer/camera/camera-context';
+import type { DesktopContext } from '../../../src/viewer/desktop/desktop-context';
+import { fakeContext, recorder } from '../kit/context';
+import { recordingHost } from '../kit/host';
 
 interface Setup {
   clientType?: ClientType;
@@ -10,48 +20,47 @@ interface Setup {
   started?: boolean;
 }
 
-/** Dispatch with every neighbour a recorder; `calls` holds each handler reached, in order. */
+/**
+ * Dispatch over the shared rows and the rows of one mode, as the page joins
+ * them; every neighbour is a recorder and `calls` holds each handler reached.
+ */
 function setup({ clientType = 'android', desktop = false, started = true }: Setup = {}) {
   const calls: string[] = [];
   const received: unknown[][] = [];
-  const host: { type: number; payload: string }[] = [];
-  const logs: string[] = [];
   const mask = createSecretMask();
   mask.addSecret('ses-secret-42');
-  const recorder = (name: string): any =>
-    new Proxy(
-      {},
-      {
-        get: (_t, p) =>
-          p === 'isStarted'
-            ? () => started
-            : (...args: unknown[]) => {
-                const shown = args.map((a) => (typeof a === 'string' ? a : typeof a)).join(',');
-                calls.push(`${name}.${String(p)}(${shown})`);
-                received.push(args);
-              },
-      },
-    );
-  const ctx = {
-    params: { isRDPMode: desktop, camID: 'cam-1' },
+  const host = recordingHost({ mask });
+  const rec = (name: string, answers: Record<string, unknown> = {}) =>
+    recorder(name, calls, answers, received);
+  const ctx = fakeContext<CameraContext & DesktopContext>({
+    params: { camID: 'cam-1' },
     vars: { clientType },
-    host: {
-      putMessageToLocal: (type: number, payload: string | number) =>
-        host.push({ type, payload: String(payload) }),
-      log: (t: unknown) => logs.push(mask.mask(String(t))),
-      logErr: (t: unknown) => logs.push('ERR ' + mask.mask(String(t))),
-    },
-    hooks: recorder('hooks'),
-    peer: recorder('peer'),
-    supervision: recorder('supervision'),
-    playback: recorder('playback'),
-    camera: desktop ? undefined : recorder('camera'),
-    desktop: desktop ? recorder('desktop') : undefined,
-  } as unknown as ViewerContext;
-  const signalling = createSignalling(ctx);
+    host,
+    hooks: rec('hooks'),
+    peer: rec('peer', { isStarted: () => started }),
+    supervision: rec('supervision'),
+    ...(desktop
+      ? { desktop: rec('desktop') }
+      : { camera: rec('camera'), playback: rec('playback') }),
+  });
+  const modeRows = desktop ? desktopSignallingRows(ctx) : cameraSignallingRows(ctx);
+  const signalling = createSignalling(
+    ctx,
+    joinSignallingRows([sharedSignallingRows(ctx), modeRows]),
+  );
   const send = (msg: unknown, sender = 'cam-1') =>
     signalling.processSignalingMessage(sender, typeof msg === 'string' ? msg : JSON.stringify(msg));
-  return { calls, received, host, logs, send };
+  // Whether an attempt is started is read, not handled.
+  const handled = () => calls.filter((c) => c !== 'peer.isStarted()');
+  return {
+    get calls() {
+      return handled();
+    },
+    received: () => received.filter((_, i) => calls[i] !== 'peer.isStarted()'),
+    host,
+    logs: host.logs,
+    send,
+  };
 }
 
 describe('signalling dispatch routing', () => {
@@ -64,12 +73,12 @@ describe('signalling dispatch routing', () => {
     {
       msg: { type: 'clipboard', content: 'aGk=' },
       desktop: true,
-      expected: ['desktop.onClipboard(object)'],
+      expected: ['desktop.onCBContentArrived(aGk=)'],
     },
     {
-      msg: { type: 'ORVRestart', des: '' },
+      msg: { type: 'ORVRestart', des: 'Restarting<br/>soon', for: 'permission_audio' },
       desktop: true,
-      expected: ['desktop.onORVRestart(object)'],
+      expected: ['desktop.onORVRestart(Restarting<br/>soon,permission_audio)'],
     },
     { msg: { type: 'close' }, desktop: true, expected: ['hooks.closeSessionByRemote()'] },
     { msg: { type: 'auth', code: '0' }, desktop: true, expected: ['hooks.auth(object)'] },
@@ -82,7 +91,7 @@ describe('signalling dispatch routing', () => {
     {
       msg: { type: 'mediaCall2', subType: 'voice' },
       desktop: true,
-      expected: ['desktop.onMediaCall2(object)'],
+      expected: ['desktop.mediaRequested2(object)'],
     },
     { msg: { type: 'mediaCall2', subType: 'video' }, desktop: true, expected: [] },
     { msg: { type: 'tryTimesOut' }, desktop: true, expected: ['hooks.tryTimesOut()'] },
@@ -114,21 +123,35 @@ describe('signalling dispatch routing', () => {
     },
     { msg: { type: 'syncVideoProgressByRemote', progress: '0' }, desktop: true, expected: [] },
     {
-      msg: { type: 'CamConnID', camID: 'c', ConnId: '' },
+      msg: { type: 'CamConnID', camID: 'c', ConnId: 'conn-5' },
       desktop: true,
-      expected: ['desktop.onCamConnID(object)'],
+      expected: ['desktop.notifyCameraStatus(conn-5)'],
     },
     { msg: { type: 'changeSrc', status: '0' }, desktop: true, expected: [] },
     {
       msg: { type: 'rdp', subtype: 'cursor', cursor: 'hand', msg: 'Read only' },
       desktop: true,
-      expected: ['desktop.applyCursor(hand)', 'desktop.showPointerTip(Read only)'],
+      expected: [
+        'desktop.setCursorShape(hand)',
+        'desktop.showMouseFollowedTips(undefined,Read only)',
+      ],
     },
     {
       msg: { type: 'rdp', subtype: 'cursor', cursor: 'arrow', msg: '' },
       desktop: true,
-      expected: ['desktop.applyCursor(arrow)'],
+      expected: ['desktop.setCursorShape(arrow)'],
     },
+    {
+      msg: { type: 'rdp', msg: {} },
+      desktop: true,
+      expected: [],
+    },
+    // Rows of the other mode are not there: its messages have no effect.
+    { msg: { type: 'clipboard', content: 'aGk=' }, expected: [] },
+    { msg: { type: 'mediaCall2', subType: 'voice' }, expected: [] },
+    { msg: { type: 'CamConnID', ConnId: '' }, expected: [] },
+    { msg: { type: 'ORVRestart', des: '' }, expected: [] },
+    { msg: { type: 'rdp', subtype: 'cursor', cursor: 'hand', msg: 'tip' }, expected: [] },
     { msg: { srcID: 'no type' }, expected: [] },
     { msg: { type: 'somethingElse' }, expected: [] },
   ];
@@ -148,14 +171,16 @@ describe('signalling dispatch routing', () => {
     const w = setup();
     w.send({ type: 'cammaxviewer', viewercount: '5', maxviewercount: '5' });
     expect(w.calls).toEqual(['supervision.clearTimeout_Monitor()']);
-    expect(w.host).toEqual([{ type: 11, payload: '5:5' }]);
+    expect(w.host.sent('connectionExceeded')).toEqual(['5:5']);
+    expect(w.host.messages).toHaveLength(1);
   });
 
   it('"Trans" goes to the host as received and stays out of the debug log', () => {
     const w = setup({ desktop: true });
     const text = '{"type":"Trans","cmd":"LIST","sesID":"ses-secret-42"}';
     w.send(text);
-    expect(w.host).toEqual([{ type: 46, payload: text }]);
+    expect(w.host.sent('transMsg')).toEqual([text]);
+    expect(w.host.messages).toHaveLength(1);
     expect(w.logs).toEqual([]);
   });
 
@@ -180,7 +205,7 @@ describe('signalling parsing per host kind', () => {
       const w = setup({ clientType, started: false });
       w.send(withRealBreaks);
       expect(w.calls).toEqual(['peer.onRemoteOffer(cam-1,object)']);
-      expect((w.received[0][1] as { sdp: string }).sdp).toBe('v=0\r\no=- 1 1 IN IP4 0.0.0.0\r\n');
+      expect((w.received()[0][1] as { sdp: string }).sdp).toBe('v=0\r\no=- 1 1 IN IP4 0.0.0.0\r\n');
       expect(w.logs.filter((l) => l.startsWith('ERR'))).toEqual([]);
     },
   );
@@ -208,5 +233,32 @@ describe('signalling parsing per host kind', () => {
     const w = setup({ clientType: 'pc' });
     w.send({ type: 'answer', sdp: 'v=0\r\n' });
     expect(w.calls).toEqual(['peer.onRemoteAnswer(object)']);
+  });
+});
+
+describe('joining the rows', () => {
+  const run = () => {};
+  it.each([
+    ['a type with two rows', [{ bye: { run } }, { bye: { run } }], 'member bye is defined twice'],
+    [
+      'a type without a place in the dispatch order',
+      [{ surprise: { run } } as never],
+      'surprise has no place in the dispatch order',
+    ],
+  ])('refuses %s', (_case, parts, error) => {
+    expect(() => joinSignallingRows(parts)).toThrow(error);
+  });
+
+  it('gives every type of the shared and the mode rows a place, in the order the remotes rely on', () => {
+    const ctx = fakeContext<CameraContext & DesktopContext>({});
+    const types = (rows: object) => Object.keys(rows);
+    const all = [
+      ...types(sharedSignallingRows(ctx)),
+      ...types(cameraSignallingRows(ctx)),
+      ...types(desktopSignallingRows(ctx)),
+    ];
+    expect([...all].sort()).toEqual([...DISPATCH_ORDER].sort());
+    expect(DISPATCH_ORDER.slice(0, 3)).toEqual(['rdp', 'changeSrc', 'clipboard']);
+    expect(DISPATCH_ORDER.at(-1)).toBe('Trans');
   });
 });

@@ -106,7 +106,7 @@ export function createCameraDevice(
       if (frame !== f) return;
       const w = f.contentWindow as any;
       if (!w?.remoteCamera || !f.contentDocument?.body) {
-        setTimeout(look, 20);
+        clock.after(20, look);
         return;
       }
       cam = w.remoteCamera as HarnessCamera;
@@ -139,7 +139,7 @@ export function createCameraDevice(
       });
       frame = f;
       attach(f);
-      unmountPanel = mountCameraPanel(container, device, f, host);
+      unmountPanel = mountCameraPanel(container, device, f, host, clock);
     },
     recordedStretches: () => brain.footage.playable(),
     ready: () => readyPromise,

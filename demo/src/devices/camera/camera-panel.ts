@@ -1,5 +1,6 @@
 import { button, el } from '../../dom';
 import type { DeviceHost } from '../device';
+import type { Clock } from '../../clock';
 import type { CameraProperties } from './camera-brain';
 import type { CameraDevice } from './camera-device';
 
@@ -69,6 +70,7 @@ export function mountCameraPanel(
   device: CameraDevice,
   screen: HTMLIFrameElement,
   host: DeviceHost,
+  clock: Clock,
 ): () => void {
   const brain = device.brain;
   const state = el('span', { class: 'pill', id: 'camera-conn', text: 'starting' });
@@ -260,11 +262,10 @@ export function mountCameraPanel(
   };
   brain.onChange(render);
   render();
-  const poll = setInterval(() => {
+  return clock.every(500, () => {
     const s = device.harness()?.state();
     state.textContent = s ? (CONNECTION_TEXTS[s.connectionState] ?? s.connectionState) : 'starting';
     state.dataset.state = s?.connectionState ?? '';
     render();
-  }, 500);
-  return () => clearInterval(poll);
+  });
 }

@@ -1,4 +1,4 @@
-import type { LayoutApi, ViewerContext } from '../../context';
+import type { CameraContext } from '../camera-context';
 import { createPreviewPosition } from '../talk/preview-position';
 import { installCamSwitchAction, resetCamSwitchPos } from './camera-switch';
 import { installInfoButton, toggleInfoBox } from './info-box';
@@ -9,8 +9,38 @@ import { applyControlSizes, computeUISizes, webViewSize } from './sizing';
 import { createVideoSizeReports } from './video-size';
 import { createPlayerPlacement } from './zoom';
 
+/** Camera player layout, poster, local preview sizes and page gestures. */
+export interface LayoutApi {
+  showPosterPic(address: string): void;
+  hidePosterPic(): void;
+  createVideoCoverPath(): string;
+  createVideoCoverPath2(): void;
+  playerToDiffSizeMode(width: string, height: string): void;
+  setSomeUISizeByWindowSize(): void;
+  addPageMoveAction(): void;
+  addVideoSizeChangedCallBack(): void;
+  btn_info_show_hide(action: string): void;
+  changeSizeFactor(step: number | string): void;
+  setRTCPlayerWH(width: number | string, height: number | string): void;
+  setLocalPlayerSize(width: number | string, height: number | string): void;
+  setRealVideoSizeRemote(width: number | string, height: number | string): void;
+  videoFillFit(fill: string): void;
+  refreshLocalVideoPos(): void;
+  setRTCLocalVideoPos(topBarHeight: number | string): void;
+  /** Places the camera switch button at the local preview's top left corner. */
+  resetCamSwitchPos(): void;
+  /** The local preview's video changed size: refit the preview to its aspect ratio. */
+  setLocalRealVideoSize(video: HTMLVideoElement): void;
+  /** Host call: on android and ios, shows the camera switch button and gives it its click action. */
+  addCamSwitchAction(): void;
+  /** Host call: the stored local preview scale ("video_scale"); 1 when nothing, "" or "0" is stored. */
+  getCurrentScale(): number;
+  /** Shows the remote player's current frame, drawn at the remote video's real size, as the poster. */
+  screenShot(): void;
+}
+
 /** The camera view's layout: player, poster, preview sizes, zoom and page gestures. */
-export function createLayout(ctx: ViewerContext): LayoutApi {
+export function createLayout(ctx: CameraContext): LayoutApi {
   const sizer = createLocalPreviewSizer(ctx);
   const setLocalRealVideoSize = (video: HTMLVideoElement): void => {
     sizer.setLocalRealVideoSize(video);

@@ -1,6 +1,6 @@
-import type { ViewerContext } from '../../context';
+import type { CameraContext } from '../camera-context';
 import { localMsgType } from '../../host/message-types';
-import { PAGE_CLICK_TEXT } from './drag-resize';
+import { PAGE_CLICK_TEXT } from '../../session/peer/preview-drag';
 
 /**
  * Clicks, touches and mouse drags anywhere on the page go to the host, which
@@ -11,7 +11,7 @@ export const TOUCH_END_TEXT = 'Touch end!';
 export const MOUSE_UP_TEXT = 'Mouse up!';
 
 export function installPageGestures(
-  ctx: ViewerContext,
+  ctx: CameraContext,
   flags: { androidHeadFooterFlipped: boolean },
 ): void {
   const doc = ctx.doc;
@@ -23,7 +23,7 @@ export function installPageGestures(
     put(localMsgType.showHideHeadFooterUI, PAGE_CLICK_TEXT);
     if (ctx.vars.clientType === 'android')
       flags.androidHeadFooterFlipped = !flags.androidHeadFooterFlipped;
-    ctx.camera?.closeRemoteControlSubPanes();
+    ctx.camera.closeRemoteControlSubPanes();
   });
 
   doc.addEventListener(

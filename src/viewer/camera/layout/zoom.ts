@@ -1,6 +1,6 @@
 import type { ViewerContext } from '../../context';
 import { localMsgType } from '../../host/message-types';
-import { applyScale } from './drag-resize';
+import { applyScale } from '../../session/peer/preview-drag';
 
 /** The remote player's placement and the host's zoom steps. */
 
@@ -62,7 +62,6 @@ export function createPlayerPlacement(ctx: ViewerContext): PlayerPlacement {
   return {
     playerToDiffSizeMode,
     changeSizeFactor(upDown) {
-      if (ctx.params.isRDPMode) return;
       const scale = nextZoomScale(ctx.preview.getRemoteScale(), upDown);
       ctx.preview.setRemoteScale(scale);
       const el = player();

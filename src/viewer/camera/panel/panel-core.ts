@@ -1,4 +1,4 @@
-import type { ViewerContext } from '../../context';
+import type { CameraContext } from '../camera-context';
 import type { CameraListOps } from './camera-list';
 import type { ControlsOps } from './controls';
 import type { PanesOps } from './panes';
@@ -10,11 +10,12 @@ import type { TipsOps } from './tips';
 
 /**
  * What the panel's parts share: the context, the panel state and each
- * other's operations. panel.ts fills in the parts; a part calls another only
- * when it runs, so the order in which they are made does not matter.
+ * other's operations. panel.ts joins the parts in once all are made; a part
+ * calls another only when it runs, so the order in which they are made does
+ * not matter.
  */
 export interface PanelCore {
-  ctx: ViewerContext;
+  ctx: CameraContext;
   state: PanelState;
   /** A text of the mode's table; a key the table lacks gives the key. */
   text(key: string): string;

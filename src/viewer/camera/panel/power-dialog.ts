@@ -36,14 +36,15 @@ const CONTAINED_EVENTS = [
 
 export function createPowerDialog(core: PanelCore): PowerDialogOps {
   const { ctx } = core;
-  const doc = ctx.doc;
+  // Read when the dialog runs: the panel is made while the page is composed.
+  const doc = (): Document => ctx.doc;
 
   const closePowerDialog = (): void => {
     const instance = core.state.powerDialogInstance;
     if (!instance) return;
     core.state.powerDialogInstance = undefined;
     instance.cancel.abort();
-    doc.removeEventListener('keydown', instance.onKeyDown, true);
+    doc().removeEventListener('keydown', instance.onKeyDown, true);
     instance.overlay.remove();
   };
 
@@ -69,7 +70,7 @@ export function createPowerDialog(core: PanelCore): PowerDialogOps {
 
   const build = (): PowerDialogInstance => {
     const el = <K extends keyof HTMLElementTagNameMap>(tag: K, id: string, cls: string) => {
-      const e = doc.createElement(tag);
+      const e = doc().createElement(tag);
       e.id = id;
       e.className = cls;
       return e;
@@ -154,8 +155,8 @@ export function createPowerDialog(core: PanelCore): PowerDialogOps {
       core.state.hasHandledPowerDialogSteps = 1;
       const instance = build();
       core.state.powerDialogInstance = instance;
-      doc.addEventListener('keydown', instance.onKeyDown, true);
-      doc.body.appendChild(instance.overlay);
+      doc().addEventListener('keydown', instance.onKeyDown, true);
+      doc().body.appendChild(instance.overlay);
     },
     sendPowerOnCommand,
     closePowerDialog,

@@ -1,4 +1,4 @@
-import { direction_Right, maxDateStr } from '../../context';
+import { direction_Right, maxDateStr } from '../playback/playback-state';
 import { isEmpty } from '../../common/helpers';
 import { localMsgType } from '../../host/message-types';
 import type { PanelCore } from './panel-core';
@@ -45,19 +45,19 @@ const doneTextKeys: Record<string, Record<number, string>> = {
 export const SET_FAILED_TEXT = 'Failed to set the property!';
 
 export function createReport(core: PanelCore): ReportOps {
-  const { ctx, state, controls } = core;
+  const { ctx, state } = core;
   const playback = () => ctx.playback;
   const requestLive = (): void => playback().setPlayTimeInner(maxDateStr, true, direction_Right);
 
   /** Shown and disabled with the reason, or, without one, left as it was. */
   const showDisabled = (type: ControlType, reason: string): void => {
-    controls.setVisible(type, true);
-    if (reason) controls.setDisabledState(type, reason);
+    core.controls.setVisible(type, true);
+    if (reason) core.controls.setDisabledState(type, reason);
   };
 
   const showEnabled = (type: ControlType): void => {
-    controls.setVisible(type, true);
-    controls.setDisabledState(type, '');
+    core.controls.setVisible(type, true);
+    core.controls.setDisabledState(type, '');
   };
 
   /** Steps 1 and 2: the camera in transition, and the call button, which sees only that lock. */
@@ -84,21 +84,21 @@ export function createReport(core: PanelCore): ReportOps {
     if (callable === 0) {
       showDisabled('call', core.text('callableDisabledByRemote'));
     } else if (callable === undefined || callable === -2) {
-      controls.setVisible('call', false);
+      core.controls.setVisible('call', false);
     } else if (callable === -3) {
       showDisabled('call', textField(m.callableDes));
     }
     if (state.states.call) {
       // The camera withdrew two-way talk during a call: it ends without a request.
       state.states.call = false;
-      controls.setPropertyState('call', false);
-      ctx.camera?.endCallByCamera();
+      core.controls.setPropertyState('call', false);
+      ctx.camera.endCallByCamera();
     }
     if (lock) showDisabled('call', lock);
     return lock;
   };
 
-  /** Steps 3 to 5: reasons that lock the four property controls. */
+  /** Steps 3 to 5: reasons that lock the four property core.controls. */
   const lockReason = (m: Record<string, unknown>, lock: string): string => {
     const ver = textField(m.ver);
     const clientType = textField(m.clientType);
@@ -128,13 +128,13 @@ export function createReport(core: PanelCore): ReportOps {
     lock: string,
   ): boolean => {
     if (value === undefined || value === -2) {
-      controls.setVisible(type, false);
+      core.controls.setVisible(type, false);
       return false;
     }
     if ((value === 1 || value === 0) && !lock) {
       showEnabled(type);
       state.states[type] = value === 1;
-      controls.setPropertyState(type, false);
+      core.controls.setPropertyState(type, false);
       return true;
     }
     if (value === -3 || lock) showDisabled(type, lock || des);
@@ -145,7 +145,7 @@ export function createReport(core: PanelCore): ReportOps {
   const cameraControl = (m: Record<string, unknown>, lock: string): boolean => {
     const camState = stateField(m.camState);
     if (camState === undefined || camState === -2) {
-      controls.setVisible('camera', false);
+      core.controls.setVisible('camera', false);
       return false;
     }
     if ((camState === 1 || camState === 0) && !lock) {
@@ -161,7 +161,7 @@ export function createReport(core: PanelCore): ReportOps {
       if (camState === 1 && !liveRequested && playback().getHistoryRetryTipTotal() > 0)
         requestLive();
       state.states.camera = camState === 1;
-      controls.setPropertyState('camera', false);
+      core.controls.setPropertyState('camera', false);
       if (camState === 0 && !state.hasCheckedCamStatus && state.supportRemoteControl) {
         core.dialog.showPowerOnDialog();
       } else if (state.hasHandledPowerDialogSteps === 0) {
@@ -200,7 +200,7 @@ export function createReport(core: PanelCore): ReportOps {
     const des = textField(m.setDes);
     if (result === 1) {
       core.tips.ToastShortError(type, des || SET_FAILED_TEXT);
-      if (isRevertingType(type)) controls.changeState(!state.states[type], type);
+      if (isRevertingType(type)) core.controls.changeState(!state.states[type], type);
     } else if (result === -1) {
       core.tips.showMsgTip(type, 'success', des || state.requestSet[type], requestTimeout);
     } else if (result === 0) {
@@ -219,7 +219,7 @@ export function createReport(core: PanelCore): ReportOps {
       let needed = false;
       const camSelect = stateField(m.camSelect);
       if (camSelect === undefined || camSelect === -2) {
-        controls.setVisible('select', false);
+        core.controls.setVisible('select', false);
       } else if (camSelect !== -3 && !lock) {
         showEnabled('select');
         core.list.rebuild(camSelect, m.camSet);

@@ -1,10 +1,10 @@
-import type { ViewerContext } from '../../context';
+import type { CameraContext } from '../camera-context';
 import { localMsgType, NORMAL_PLAY_TEXT } from '../../host/message-types';
 import { requestCodes } from '../panel/panel-state';
 import { maxDateStr } from './playback-state';
 
 export interface CameraStoppedDialogDeps {
-  ctx: ViewerContext;
+  ctx: CameraContext;
   seek(playDate: string, clearHistoryRetry: boolean, searchDirection: string | number): void;
 }
 
@@ -32,7 +32,7 @@ export function createCameraStoppedDialog({ ctx, seek }: CameraStoppedDialogDeps
     });
     byId('startCam')?.addEventListener('click', (event) => {
       event.stopPropagation();
-      ctx.camera?.setCamProperty(requestCodes.camera, '1', 'off');
+      ctx.camera.setCamProperty(requestCodes.camera, '1', 'off');
       // The camera takes the direction as a number here, as it always has.
       seek(maxDateStr, true, 2);
       hide();

@@ -1,6 +1,11 @@
 import type { ViewerContext } from '../../context';
+import { LIVE_MARKER } from '../../launch/params';
 
-export { direction_Left, direction_Right, maxDateStr } from '../../context';
+/** The live marker as a play time. */
+export const maxDateStr = LIVE_MARKER;
+/** Search directions of a seek: toward earlier times, toward later times. */
+export const direction_Left = '1';
+export const direction_Right = '2';
 export { hideMSGCommand } from '../../host/message-types';
 
 /** Re-seek interval of the reached-end retry. */
@@ -90,15 +95,29 @@ export interface PlaybackState {
 }
 
 export function createPlaybackState(ctx: ViewerContext): PlaybackState {
+  // Until the page sets them the launch parameters are the values, read when
+  // asked: the state is made while the page is composed.
+  let speed: { value: unknown } | undefined;
+  let startTime: string | undefined;
   return {
     mLastPlayMode: '0',
     currentTime: '',
     inSetTimeProcess: false,
     hasInHisRetryLogical: false,
-    speed_history: ctx.params.speedHistory,
+    get speed_history() {
+      return speed ? speed.value : ctx.params.speedHistory;
+    },
+    set speed_history(value: unknown) {
+      speed = { value };
+    },
     // The launch parameters already stand in the live marker (live supported)
     // or the current UTC time for an absent startTime.
-    mStartTime: ctx.params.startTime,
+    get mStartTime() {
+      return startTime ?? ctx.params.startTime;
+    },
+    set mStartTime(value: string) {
+      startTime = value;
+    },
     livingBeginTime: -1,
     startTimeStamp: 0,
     timeStampWraps: 0,

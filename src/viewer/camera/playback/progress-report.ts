@@ -1,4 +1,4 @@
-import type { ViewerContext } from '../../context';
+import type { CameraContext } from '../camera-context';
 import { isEmpty } from '../../common/helpers';
 import { localMsgType, NORMAL_PLAY_TEXT } from '../../host/message-types';
 import {
@@ -20,7 +20,7 @@ import {
 import { timeTextToMs } from './time-text';
 
 export interface ProgressReportDeps {
-  ctx: ViewerContext;
+  ctx: CameraContext;
   state: PlaybackState;
   seek(playDate: string, clearHistoryRetry: boolean, searchDirection: string): void;
   history_retry(timeStart: string): void;
@@ -50,8 +50,7 @@ export function createProgressReport(deps: ProgressReportDeps) {
       // A powered-off camera may still be turned on through the power-on
       // dialog; until the user has answered it, the page keeps the session.
       const panel = ctx.camera;
-      if (!panel || !panel.hasCheckedCamStatus() || panel.getHandledPowerDialogSteps() !== 2)
-        return;
+      if (!panel.hasCheckedCamStatus() || panel.getHandledPowerDialogSteps() !== 2) return;
     }
     toHost(localMsgType.changeToNormalPlay, NORMAL_PLAY_TEXT);
   };
@@ -149,7 +148,7 @@ export function createProgressReport(deps: ProgressReportDeps) {
           onPlaying(tokenKey, viewStatus, status, speedMode);
       }
 
-      if (viewStatus === '2' && ctx.camera?.isStatusBoxVisible()) ctx.camera.hideStatusBox();
+      if (viewStatus === '2' && ctx.camera.isStatusBoxVisible()) ctx.camera.hideStatusBox();
     },
   };
 }

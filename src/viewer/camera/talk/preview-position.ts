@@ -1,4 +1,5 @@
 import type { ViewerContext } from '../../context';
+import { placeBelowTopBar } from '../../session/peer/preview-drag';
 
 /**
  * The local preview sits below the host's top bar. Each host kind tells its
@@ -8,16 +9,6 @@ import type { ViewerContext } from '../../context';
 export interface PreviewPosition {
   refreshLocalVideoPos(): void;
   setRTCLocalVideoPos(topHeight: number | string): void;
-}
-
-/** Puts a control at the left edge just below the host's top bar, above the video. */
-export function placeBelowTopBar(el: HTMLElement, topHeight: number | string): void {
-  const top = Number(topHeight);
-  el.style.top = (Number.isFinite(top) ? top : 0) + 'px';
-  el.style.left = '0px';
-  el.style.right = 'auto';
-  el.style.padding = '0';
-  el.style.zIndex = '10';
 }
 
 export function createPreviewPosition(ctx: ViewerContext): PreviewPosition {

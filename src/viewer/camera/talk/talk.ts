@@ -1,9 +1,23 @@
-import type { TalkApi, ViewerContext } from '../../context';
-import { localMsgType } from '../../host/message-types';
+import type { CameraContext } from '../camera-context';
+import { CHAT_OFF_TEXT, CHAT_ON_TEXT, localMsgType } from '../../host/message-types';
 import { createLocalCall } from './local-call';
 
-export const CHAT_ON_TEXT = 'Chat feature is being turned on!';
-export const CHAT_OFF_TEXT = 'Chat feature is being turned off!';
+/** Two-way talk with the camera. */
+export interface TalkApi {
+  /** Start-up step 4.3: the call button's click handler. */
+  addCallButtonAction(): void;
+  openChatFeature(onOff: string): void;
+  refreshCallUIInPage(onOff: string): void;
+  /** The local preview can play: chat is on. */
+  notifyLocalUI(on: boolean): void;
+  /**
+   * The camera withdrew two-way talk during a call: on android the host gets
+   * callOnAndroidWithPermission "off"; elsewhere the page stops the call's tracks,
+   * sends `hangup` and mutes the local stream. The call state is drawn by the caller.
+   */
+  endCallByCamera(): void;
+}
+
 const CALL = 'call';
 
 /**
@@ -11,13 +25,10 @@ const CALL = 'call';
  * asks it to start or stop and the host drives the local media through
  * `openChatFeature`. Elsewhere the page captures, mutes and stops by itself.
  */
-export function createTalk(ctx: ViewerContext): TalkApi {
+export function createTalk(ctx: CameraContext): TalkApi {
   const local = createLocalCall(ctx);
   const onAndroid = (): boolean => ctx.vars.clientType === 'android';
-  const panel = () => {
-    if (!ctx.camera) throw new Error('camera subsystems missing');
-    return ctx.camera;
-  };
+  const panel = () => ctx.camera;
   let buttonInstalled = false;
 
   const askAndroidHost = (onOff: 'on' | 'off'): void =>

@@ -26,11 +26,6 @@ export interface ControlChannel {
   setTokenValid(valid: boolean): void;
 }
 
-/** File transfer is allowed by the session token; without the desktop subsystem it is not. */
-export function transAllowed(ctx: ViewerContext): boolean {
-  return ctx.desktop ? ctx.desktop.isTransAllowed() : false;
-}
-
 /** A released channel's late events must not reach the page. */
 export function detachHandlers(ch: RTCDataChannel): void {
   ch.onopen = null;
@@ -48,12 +43,13 @@ export function createControlChannel(ctx: ViewerContext): ControlChannel {
     if (ch !== dataChannel) return;
     dataChannelOn = true;
     ctx.hooks.verifyToken();
-    // Desktop mode only: whether file transfer is allowed was settled by the
-    // token intake before any connection could start.
-    if (ctx.params.isRDPMode) {
+    // Whether file transfer is allowed was settled by the token intake before
+    // any connection could start; a session without file transfer says nothing.
+    const transfer = ctx.mode.fileTransferState();
+    if (transfer !== 'absent') {
       ctx.host.putMessageToLocal(
         localMsgType.dataChannelStatus,
-        transAllowed(ctx) ? 'on' : 'on-off',
+        transfer === 'allowed' ? 'on' : 'on-off',
       );
     }
   };
@@ -119,7 +115,7 @@ export function createControlChannel(ctx: ViewerContext): ControlChannel {
       } catch (err) {
         const message = errorText(err);
         ctx.host.logErr('sendDataByDataChannelNotCheckToken failed: ' + message);
-        if (ctx.desktop?.showAlert) ctx.desktop.showAlert(escapeHtml(message));
+        ctx.mode.showAlert(escapeHtml(message));
       }
     },
     sendQuiet(text) {

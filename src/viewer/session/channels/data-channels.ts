@@ -1,4 +1,4 @@
-import type { DataChannelsApi, ViewerContext } from '../../context';
+import type { ViewerContext } from '../../context';
 import {
   getHourMinuteSecondsStr,
   setParameterWithoutReload,
@@ -8,6 +8,24 @@ import {
 import { localMsgType } from '../../host/message-types';
 import { createControlChannel } from './control-channel';
 import { createTransferChannel, parseRelayPort } from './transfer-channel';
+
+export interface DataChannelsApi {
+  createDefaultControlDataChannel(pc: RTCPeerConnection): void;
+  /** Token-gated send on the control channel; dropped while the gate is closed. */
+  sendDataByDataChannel(text: string): void;
+  sendDataByDataChannelNotCheckToken(text: string): void;
+  isControlChannelOpen(): boolean;
+  openTransDataChannel(): void;
+  closeTransDataChannel(): void;
+  sendTransCmdByDataChannel(text: string, cmd: string, version?: string): void;
+  syncDataChannelBufferedamountToLacal(): void;
+  changeTransPort(port: string): void;
+  /** The token gate (`tokenIsValid`), set by the desktop token check. */
+  isTokenValid(): boolean;
+  setTokenValid(valid: boolean): void;
+  /** The transfer channel while its open flag is set. */
+  getOpenTransChannel(): RTCDataChannel | undefined;
+}
 
 /**
  * The data channels of the current peer connection: the control channel with

@@ -1,6 +1,6 @@
 import type { ViewerContext } from '../../context';
 import { localMsgType } from '../../host/message-types';
-import { CHANNEL_OPTIONS, detachHandlers, transAllowed } from './control-channel';
+import { CHANNEL_OPTIONS, detachHandlers } from './control-channel';
 import { errorText, bytesToBase64 } from '../../common/helpers';
 
 /**
@@ -99,8 +99,9 @@ export function createTransferChannel(ctx: ViewerContext): TransferChannel {
   let dataChannelOn_trans = false;
   let canReceived = true;
 
-  const desktopStatus = (status: string): void => {
-    if (ctx.params.isRDPMode && transAllowed(ctx)) {
+  /** Channel status messages go to the host only where file transfer is allowed. */
+  const transferStatus = (status: string): void => {
+    if (ctx.mode.fileTransferState() === 'allowed') {
       ctx.host.putMessageToLocal(localMsgType.dataChannelStatus, status);
     }
   };
@@ -180,7 +181,7 @@ export function createTransferChannel(ctx: ViewerContext): TransferChannel {
       if (ch !== dataChannel_trans) return;
       dataChannelOn_trans = true;
       canReceived = true;
-      desktopStatus('on_trans');
+      transferStatus('on_trans');
     };
     // Some stacks never report this close; the page does not rely on it.
     ch.onclose = () => ctx.host.log('DataChannel(trans) closed');
@@ -200,7 +201,7 @@ export function createTransferChannel(ctx: ViewerContext): TransferChannel {
       dataChannelOn_trans = false;
       detachHandlers(ch);
       dataChannel_trans = undefined;
-      desktopStatus('off_trans');
+      transferStatus('off_trans');
       ctx.host.log('DataChannel(trans) has been actively closed');
     } catch (err) {
       ctx.host.log('DataChannel(trans) close failed: ' + errorText(err));

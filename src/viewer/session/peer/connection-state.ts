@@ -1,4 +1,5 @@
-import { startGap_reconnect, type ViewerContext } from '../../context';
+import type { ViewerContext } from '../../context';
+import { startGap_reconnect } from '../supervision/reconnect-monitor';
 import { t, type ConnectionRecord, type PeerInternals, type PeerState } from './peer-state';
 import { CAMERA_CONNECTED_TEXT, connectionLostText } from '../supervision/progress';
 
@@ -55,7 +56,7 @@ export function createConnectionState(
     ctx.service.sendKVLEventsToServer('R');
     if (st.doCallByRetry && st.localStream) self.attachMediaStreamToLocalVideo(st.localStream);
     try {
-      ctx.playback.playOnConnected();
+      ctx.mode.playOnConnected();
     } catch (err) {
       ctx.host.logErr('first playback request failed: ' + String(err));
       sup().updateProgress(CAMERA_CONNECTED_TEXT);

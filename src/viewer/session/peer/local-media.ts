@@ -1,4 +1,3 @@
-import { isBackCamera } from '../../common/storage';
 import type { ViewerContext } from '../../context';
 import { localMsgType } from '../../host/message-types';
 import { byId, playMedia, type PeerInternals, type PeerState } from './peer-state';
@@ -7,15 +6,14 @@ import { errorText } from '../../common/helpers';
 const VIRTUAL_WIDTH = 640;
 const VIRTUAL_HEIGHT = 480;
 
-export const CHAT_ON_TEXT = 'Chat feature is being turned on!';
-export const CHAT_OFF_TEXT = 'Chat feature is being turned off!';
 export const GRANTED_TEXT = 'Granted permission to access the local media';
 export const CHECK_AUDIO_PERMISSION_TEXT =
   'Check the local audio permission, then resume the capture!';
 
 /**
- * Capture constraints. The legacy processing names are still understood by
- * the Chromium web views of the hosts and ignored elsewhere.
+ * The microphone as every capture asks for it. The legacy processing names
+ * are still understood by the Chromium web views of the hosts and ignored
+ * elsewhere.
  */
 export const AUDIO_CONSTRAINTS = {
   echoCancellation: true,
@@ -26,16 +24,8 @@ export const AUDIO_CONSTRAINTS = {
   googAudioMirroring: true,
 } as MediaTrackConstraints;
 
-export function mediaConstraints(
-  desktop: boolean,
-  camPosID: string | null,
-): MediaStreamConstraints {
-  if (desktop) return { video: false, audio: AUDIO_CONSTRAINTS };
-  return {
-    video: { facingMode: isBackCamera(camPosID) ? 'environment' : 'user' },
-    audio: AUDIO_CONSTRAINTS,
-  };
-}
+/** The microphone alone: a voice call, and every capture the host resumes after its permission check. */
+export const MICROPHONE_ONLY: MediaStreamConstraints = { video: false, audio: AUDIO_CONSTRAINTS };
 
 type LocalMediaPart = Pick<
   PeerInternals,
@@ -182,17 +172,7 @@ export function createLocalMedia(
 
   const notifyLocalUI = (on: boolean): void => {
     st.chartOn = on;
-    const camera = ctx.camera;
-    if (!ctx.params.isRDPMode && camera && typeof camera.notifyLocalUI === 'function') {
-      camera.notifyLocalUI(on);
-      return;
-    }
-    if (on) {
-      ctx.host.getTopBarHeight();
-      ctx.host.putMessageToLocal(localMsgType.videoAudioOn, CHAT_ON_TEXT);
-    } else {
-      ctx.host.putMessageToLocal(localMsgType.videoAudioOff, CHAT_OFF_TEXT);
-    }
+    ctx.mode.notifyLocalUI(on);
   };
 
   const releaseStream = (stream: MediaStream | undefined): void => {
@@ -221,36 +201,25 @@ export function createLocalMedia(
     },
 
     doGetUserMedia() {
-      const p = ctx.params;
-      const constraints = mediaConstraints(
-        p.isRDPMode,
-        p.isRDPMode ? null : ctx.storage.camera.getValueByKeyInStorage('camPosID'),
-      );
-      if (
-        ctx.vars.clientType !== 'android' &&
-        p.isMoblieRDPAPP &&
-        p.IPlatformWebView === 'AVALONIA.Android'
-      ) {
-        // This host asks for the microphone permission first and then calls resumeGetUserMidea.
+      if (ctx.mode.captureWaitsForHostPermission()) {
+        // The host asks for the microphone permission first and then calls resumeGetUserMidea.
         ctx.host.putMessageToLocal(
           localMsgType.checkLocalAudioPermission,
           CHECK_AUDIO_PERMISSION_TEXT,
         );
         return;
       }
-      capture(constraints);
+      capture(ctx.mode.captureConstraints());
     },
 
     resumeGetUserMidea() {
-      capture(mediaConstraints(true, null));
+      capture(MICROPHONE_ONLY);
     },
 
     onMediaSuccess(stream, isVirtual) {
       if (!isVirtual) st.userStream = stream;
-      if (ctx.params.isRDPMode && !isVirtual) {
-        const desktop = ctx.desktop;
-        if (desktop?.onLocalMediaCaptured && !desktop.onLocalMediaCaptured(stream)) return;
-      }
+      // A capture the mode only prepares a request with stays off the connection.
+      if (!isVirtual && !ctx.mode.onLocalMediaCaptured(stream)) return;
       if (!isVirtual && !st.doCallByRetry) {
         ctx.supervision.updateProgress(GRANTED_TEXT);
         self.attachMediaStreamToLocalVideo(stream);
@@ -269,7 +238,7 @@ export function createLocalMedia(
           self.beginRTCFlow(ctx.params.camID);
           ctx.stats.peerConnected();
         }
-        if (!ctx.params.isRDPMode) self.call_notify();
+        ctx.mode.announceCallMedia();
         return;
       }
       st.localStream = stream;
@@ -287,7 +256,7 @@ export function createLocalMedia(
       ctx.hooks.showOnUserMediaErrorMsg(error);
       ctx.host.putMessageToLocal(localMsgType.permission_denied, errorText(error));
       self.muteOnOffAll(st.localStream, false);
-      if (ctx.params.isRDPMode) ctx.desktop?.onLocalMediaError?.(error);
+      ctx.mode.onLocalMediaFailed(error);
     },
 
     muteOnOffAll(stream, on) {
@@ -313,18 +282,18 @@ export function createLocalMedia(
       preview.oncanplaythrough = () => {
         if (handled || preview.srcObject !== stream) return;
         handled = true;
-        if (!ctx.params.isRDPMode) show('local-video', true);
+        ctx.mode.showLocalPreview();
         if (isPhoneHost()) showCamSwitchWhenSeveralCameras();
-        ctx.camera?.resetCamSwitchPos?.();
+        ctx.mode.placeCameraSwitch();
         notifyLocalUI(true);
         if (st.doCallByRetry) {
           self.onOffRemoteAudio(st.remoteAudio);
-          if (!ctx.params.isRDPMode) self.call_notify();
+          ctx.mode.announceCallMedia();
           st.doCallByRetry = false;
         }
         playMedia(ctx, preview);
       };
-      preview.onresize = () => ctx.camera?.setLocalRealVideoSize?.(preview);
+      preview.onresize = () => ctx.mode.onLocalPreviewResized(preview);
       playMedia(ctx, preview);
     },
 

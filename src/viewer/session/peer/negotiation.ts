@@ -1,4 +1,5 @@
-import { startGap_init, type ViewerContext } from '../../context';
+import type { ViewerContext } from '../../context';
+import { startGap_init } from '../supervision/reconnect-monitor';
 import { isFireFox, errorText } from '../../common/helpers';
 import { MASK } from '../../host/mask';
 import { hasViewerID } from '../../launch/session-values';
@@ -11,10 +12,6 @@ export const OFFER_FAILED_TEXT = 'Failed to create the Offer.';
 
 /** Both directions are received whatever the page sends. */
 const OFFER_OPTIONS: RTCOfferOptions = { offerToReceiveAudio: true, offerToReceiveVideo: true };
-
-/** Playout tuning of desktop mode: the remote screen as soon as possible. */
-const RDP_PLAYOUT_DELAY_S = 0.01;
-const RDP_JITTER_TARGET_MS = 30;
 
 /** The first "video-orientation" of an ios offer asks for the 6-bit form of the extension. */
 export function iosVideoOrientation(desc: RTCSessionDescriptionInit): RTCSessionDescriptionInit {
@@ -54,11 +51,12 @@ export function createNegotiation(
   const current = (conn: ConnectionRecord): boolean => st.conn === conn;
 
   const OptimizeForRDP = (pc: RTCPeerConnection): void => {
-    if (!ctx.params.isRDPMode) return;
+    const tuning = ctx.mode.receiverTuning();
+    if (!tuning) return;
     try {
       for (const receiver of pc.getReceivers()) {
-        (receiver as any).playoutDelayHint = RDP_PLAYOUT_DELAY_S;
-        (receiver as any).jitterBufferTarget = RDP_JITTER_TARGET_MS;
+        (receiver as any).playoutDelayHint = tuning.playoutDelayHint;
+        (receiver as any).jitterBufferTarget = tuning.jitterBufferTarget;
       }
     } catch (err) {
       ctx.host.log('receiver tuning failed: ' + errorText(err));

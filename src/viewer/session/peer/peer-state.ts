@@ -1,4 +1,5 @@
-import type { PeerApi, ViewerContext } from '../../context';
+import type { ViewerContext } from '../../context';
+import type { PeerApi } from './peer-connection';
 
 /** One peer connection and what the page counts about it. */
 export interface ConnectionRecord {
@@ -38,6 +39,8 @@ export interface PeerState {
 }
 
 export function createPeerState(ctx: ViewerContext): PeerState {
+  // Until the host or a stream sets it, the launch parameter is the setting (read when asked).
+  let remoteAudio: string | undefined;
   return {
     conn: undefined,
     started: false,
@@ -50,7 +53,12 @@ export function createPeerState(ctx: ViewerContext): PeerState {
     arrCandidates: [],
     CandidatesNum: 0,
     stream_id_newest: '',
-    remoteAudio: ctx.params.audioOnOff,
+    get remoteAudio() {
+      return remoteAudio ?? ctx.params.audioOnOff;
+    },
+    set remoteAudio(value: string) {
+      remoteAudio = value;
+    },
     blackCanvas: undefined,
     generators: new WeakMap(),
   };
@@ -61,6 +69,10 @@ export function createPeerState(ctx: ViewerContext): PeerState {
  * face: the pieces are built apart and joined in peer-connection.ts.
  */
 export interface PeerInternals extends PeerApi {
+  /** Creates and sends an offer to the remote. */
+  beginRTCFlow(remoteId: string): void;
+  /** Plays a captured stream in the local preview. */
+  attachMediaStreamToLocalVideo(stream: MediaStream): void;
   /** Mutes or unmutes both remote players without changing the remote audio setting. */
   setRemotePlayersMuted(muted: boolean): void;
   /** Pauses both remote players and takes their streams away. */

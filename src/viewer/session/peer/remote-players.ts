@@ -23,7 +23,6 @@ type RemotePlayersPart = Pick<
   | 'enableRemoteAudio'
   | 'pauseRTCPlayer'
   | 'resumePTCPlayer'
-  | 'getRemoteAudioSetting'
   | 'getStreamIdNewest'
 >;
 
@@ -145,7 +144,6 @@ export function createRemotePlayers(ctx: ViewerContext, st: PeerState): RemotePl
       play(ctx, video());
       play(ctx, audio());
     },
-    getRemoteAudioSetting: () => st.remoteAudio,
     getStreamIdNewest: () => st.stream_id_newest,
   };
 }

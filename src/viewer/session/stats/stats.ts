@@ -1,4 +1,4 @@
-import type { StatsApi, ViewerContext } from '../../context';
+import type { ViewerContext } from '../../context';
 import { ENVELOPE_SEPARATOR } from '../../host/bridge';
 import { localMsgType } from '../../host/message-types';
 import { CAMERA_CONNECTED_TEXT } from '../supervision/progress';
@@ -10,6 +10,19 @@ import {
   type VideoFigures,
 } from './stats-display';
 import { errorText } from '../../common/helpers';
+
+/** Statistics, the status information box and the connection report. */
+export interface StatsApi {
+  /** The 10-second statistics poll; runs for the life of the page. */
+  startPoll(): void;
+  /** Start-up step 11: the 30-second connection info refresh. */
+  showPeerConnected(): void;
+  peerConnected(): void;
+  showResolutionAndBitrate(): void;
+  /** Writes the connection state name into the status box. */
+  setStatusText(state: string): void;
+  hideStatusInfo(): void;
+}
 
 /**
  * Connection statistics: the received video's resolution, bitrate and frame

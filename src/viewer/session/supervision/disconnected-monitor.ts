@@ -1,4 +1,5 @@
-import { startGap_reconnect, type ViewerContext } from '../../context';
+import type { ViewerContext } from '../../context';
+import { startGap_reconnect } from './reconnect-monitor';
 import { connectionLostText } from './progress';
 
 /**

@@ -1,4 +1,4 @@
-import { direction_Right, maxDateStr, startGap_init, type ViewerContext } from '../../context';
+import type { ViewerContext } from '../../context';
 import { getHourMinuteSecondsStr, errorText } from '../../common/helpers';
 import { localMsgType } from '../../host/message-types';
 import { hasViewerID } from '../../launch/session-values';
@@ -11,6 +11,11 @@ import { hasViewerID } from '../../launch/session-values';
  * the host; once the monitor runs for a reconnect it never gives up.
  */
 export const RECONNECT_SLOT = 'supervision.reconnect';
+
+/** Gap of the monitor's first run for the page's first attempt. */
+export const startGap_init = 333;
+/** Gap of the monitor's run after a connection was lost. */
+export const startGap_reconnect = 999;
 
 export const maxRetryTimes = 4;
 const NEW_BUDGET = 10;
@@ -90,20 +95,9 @@ export function createReconnectMonitor(deps: ReconnectDeps): ReconnectMonitor {
     hasInReconnectLogical = false;
   };
 
-  /** Camera mode: ask the camera again for what was playing. */
-  const askPlaybackAgain = (): void => {
-    if (ctx.params.isRDPMode) return;
-    guard(
-      'playback request',
-      () => {
-        const mode = ctx.playback.getLastPlayMode();
-        if (mode === '1') ctx.playback.setPlayTimeInner(maxDateStr, true, direction_Right);
-        else if (mode === '2')
-          ctx.playback.setPlayTimeInner(ctx.playback.getCurrentTime(), true, direction_Right);
-      },
-      undefined,
-    );
-  };
+  /** Whatever was playing is asked for again (camera mode; a desktop has nothing to ask). */
+  const askPlaybackAgain = (): void =>
+    guard('playback request', () => ctx.mode.askPlaybackAgain(), undefined);
 
   const schedule = (own: number, gap: number, ms: number): void => {
     // The tick may have stopped or restarted the monitor through the calls it made.

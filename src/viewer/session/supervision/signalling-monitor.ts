@@ -73,7 +73,7 @@ export function createSignallingMonitor(deps: SignallingMonitorDeps): Signalling
     MonitorSignalRViewerIDState() {
       ctx.timers.cancel(SIGNALLING_SLOT);
       try {
-        ctx.playback.clear_history_retry();
+        ctx.mode.clear_history_retry();
       } catch (err) {
         logFailure('clear_history_retry', err);
       }

@@ -1,10 +1,43 @@
-import { startGap_reconnect, type SupervisionApi, type ViewerContext } from '../../context';
+import type { ViewerContext } from '../../context';
 import { localMsgType } from '../../host/message-types';
 import { hasViewerID } from '../../launch/session-values';
 import { createDisconnectedMonitor } from './disconnected-monitor';
 import { createProgress } from './progress';
-import { createReconnectMonitor } from './reconnect-monitor';
+import { createReconnectMonitor, startGap_reconnect } from './reconnect-monitor';
 import { GET_NEW_VIEWER_ID_TEXT, createSignallingMonitor } from './signalling-monitor';
+
+/** Connection supervision: the monitors, progress texts and the host's readiness calls. */
+export interface SupervisionApi {
+  /** The host stopped playback (`paused`). */
+  isPaused(): boolean;
+  setPaused(paused: boolean): void;
+  updateProgress(text: string): void;
+  filterTheLoadingMSG(text: string): void;
+  /** Starts the reconnect monitor with `startGap_init` or `startGap_reconnect`. */
+  MonitorAndReSetup(gap: number): void;
+  /** Stops the reconnect monitor (pending tick and running flag). */
+  clearTimeout_Monitor(): void;
+  /** Cancels the pending tick only. */
+  clear_timer_Reconnect(): void;
+  MonitorSignalRViewerIDState(): void;
+  MonitorDisConnectedState(): void;
+  /** `inDisconnectedState`, set on a disconnected report, cleared on connected/failed/closed. */
+  setInDisconnectedState(value: boolean): void;
+  /** A connection reached connected: `connectedOnce` set, `retryTimes` reset. */
+  noteConnected(): void;
+  getStartGapOuter(): number;
+  setStartGapOuter(gap: number): void;
+  setAddTime(ms: number): void;
+  /** A first attempt gave up (`isReachedTriedTimes`). */
+  isReachedTriedTimes(): boolean;
+  /** The reconnect monitor is running (`hasInReconnectLogical`). */
+  isInReconnectLogical(): boolean;
+  setSignalRState(state: string): void;
+  setViewerID(id: string): void;
+  setViewerIDByViewerRequest(id: string): void;
+  getViewerIDInStorage(): string | null;
+  handleCameraOffLine(): void;
+}
 
 /**
  * Connection supervision: the reconnect, signalling and disconnected-state

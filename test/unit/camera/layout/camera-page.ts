@@ -1,13 +1,15 @@
 import { vi } from 'vitest';
-import type { ViewerContext } from '../../../../src/viewer/context';
+import type { CameraApi, CameraContext } from '../../../../src/viewer/camera/camera-context';
 import { createTimerSlots } from '../../../../src/viewer/common/timers';
-import { createCameraStore, type StorageLike } from '../../../../src/viewer/common/storage';
-import { readLaunchParams } from '../../../../src/viewer/launch/params';
-import { createSessionValues } from '../../../../src/viewer/launch/session-values';
+import { createCameraStore } from '../../../../src/viewer/common/storage';
 import type { ClientType } from '../../../../src/viewer/launch/params';
 import { createLayout } from '../../../../src/viewer/camera/layout/layout';
-import { createPreview } from '../../../../src/viewer/camera/layout/drag-resize';
+import { createPreview } from '../../../../src/viewer/session/peer/preview-drag';
 import { createTalk } from '../../../../src/viewer/camera/talk/talk';
+import { createCameraMode } from '../../../../src/viewer/camera/mode';
+import { joinParts } from '../../../../src/viewer/common/join-parts';
+import { fakeContext, launchValues, memoryStorage } from '../../kit/context';
+import { recordingHost } from '../../kit/host';
 
 /** The camera view's markup as the page ships it (the ids the layout looks for). */
 export const CAMERA_VIEW_HTML = `
@@ -26,11 +28,6 @@ export const CAMERA_VIEW_HTML = `
   <div id="dialogBox"><p>text</p><button>Play</button><button>Start</button></div>
   <button id="button-call"></button>`;
 
-export interface HostMessage {
-  type: number;
-  payload: string | number;
-}
-
 export interface PageOptions {
   clientType?: ClientType;
   query?: string;
@@ -41,20 +38,6 @@ export interface PageOptions {
   /** The page has a host object at all. */
   hasHost?: boolean;
   dir?: 'ltr' | 'rtl';
-}
-
-function memoryStorage(): StorageLike & { map: Map<string, string> } {
-  const map = new Map<string, string>();
-  return {
-    map,
-    getItem: (k) => (map.has(k) ? (map.get(k) as string) : null),
-    setItem: (k, v) => void map.set(k, String(v)),
-    removeItem: (k) => void map.delete(k),
-    key: (i) => [...map.keys()][i] ?? null,
-    get length() {
-      return map.size;
-    },
-  };
 }
 
 /** A fake sender as the peer connection keeps it: its track may be absent or already ended. */
@@ -72,17 +55,15 @@ export function fakeSender(readyState: 'live' | 'ended' | 'none') {
 }
 
 /**
- * A camera page of fakes around the real layout, preview and talk: a
- * recording host, fake timers through the real timer slots, a fake panel
- * holding the call state, and a peer that records what it is asked.
+ * A camera page of fakes around the real layout, preview drag, talk and
+ * camera mode: a recording host, fake timers through the real timer slots, a
+ * fake panel holding the call state, and a peer that records what it is asked.
  */
 export function makeCameraPage(opts: PageOptions = {}) {
   vi.useFakeTimers();
   document.body.innerHTML = CAMERA_VIEW_HTML;
   document.documentElement.setAttribute('dir', opts.dir ?? 'ltr');
 
-  const messages: HostMessage[] = [];
-  const logs: string[] = [];
   const calls: string[] = [];
   const storage = memoryStorage();
 
@@ -94,17 +75,13 @@ export function makeCameraPage(opts: PageOptions = {}) {
     getComputedStyle: (el: Element) => window.getComputedStyle(el),
   } as unknown as Window;
 
-  const params = readLaunchParams({
-    url:
-      'http://127.0.0.1/viewer.html?sesID=s1&customID=cid&' +
+  const { params, vars } = launchValues({
+    query:
+      'sesID=s1&customID=cid&' +
       (opts.query?.includes('cameraID=') ? '' : 'cameraID=cam1&') +
       (opts.query ?? ''),
-    ownHost: '127.0.0.1',
-    deviceId: () => 'dev',
-    reloadPassword: () => undefined,
+    clientType: opts.clientType ?? 'test',
   });
-  const vars = createSessionValues(params);
-  vars.clientType = opts.clientType ?? 'test';
 
   const panel = {
     states: { call: false } as Record<string, boolean>,
@@ -158,16 +135,10 @@ export function makeCameraPage(opts: PageOptions = {}) {
   const playback = { getNowProgress: vi.fn(() => calls.push('getNowProgress')) };
   const supervision = { paused: false, isPaused: () => supervision.paused };
 
-  const host = {
-    putMessageToLocal: (type: number, payload: string | number) => messages.push({ type, payload }),
-    sendMessage: vi.fn(),
-    log: (t: unknown) => logs.push(String(t)),
-    logErr: (t: unknown) => logs.push('ERR ' + String(t)),
-    getTopBarHeight: vi.fn(() => opts.topBarHeight),
-    findTarget: () => (opts.hasHost === false ? undefined : ({ kind: 'object' } as any)),
-  };
+  const topBarHeight = vi.fn(() => opts.topBarHeight);
+  const host = recordingHost({ topBarHeight, target: opts.hasHost === false ? null : undefined });
 
-  const ctx = {
+  const ctx = fakeContext<CameraContext>({
     win,
     doc: document,
     resVerStr: '1',
@@ -179,17 +150,17 @@ export function makeCameraPage(opts: PageOptions = {}) {
     peer,
     playback,
     supervision,
-  } as unknown as ViewerContext;
+  });
+  ctx.mode = createCameraMode(ctx);
   ctx.preview = createPreview(ctx);
   const layout = createLayout(ctx);
   const talk = createTalk(ctx);
-  ctx.camera = { ...panel, ...layout, ...talk } as unknown as ViewerContext['camera'];
+  ctx.camera = joinParts<CameraApi>('camera', [panel, layout, talk]);
   // Mode hooks the layout calls back through.
-  ctx.hooks = { btn_info_show_hide: (a: string) => layout.btn_info_show_hide(a) } as any;
+  ctx.hooks = { btn_info_show_hide: (a: string) => layout.btn_info_show_hide(a) } as never;
 
   const byId = <T extends HTMLElement = HTMLElement>(id: string) =>
     document.getElementById(id) as T;
-  const ofType = (type: number) => messages.filter((m) => m.type === type).map((m) => m.payload);
 
   return {
     ctx,
@@ -201,12 +172,13 @@ export function makeCameraPage(opts: PageOptions = {}) {
     playback,
     supervision,
     host,
+    topBarHeight,
     storage,
-    messages,
-    logs,
+    messages: host.messages,
+    logs: host.logs,
+    sent: host.sent,
     calls,
     byId,
-    ofType,
   };
 }
 

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localMsgType as T } from '../../../../src/viewer/host/message-types';
 import { makeCameraPage, mouse, placeRect, touch } from './camera-page';
 
 afterEach(() => vi.useRealTimers());
@@ -70,7 +69,7 @@ describe('the remote player on android', () => {
     const { page, player } = android();
     page.layout.addPageMoveAction();
     player.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    expect(page.ofType(T.showHideHeadFooterUI)).toEqual(['Page on click!']);
+    expect(page.sent('showHideHeadFooterUI')).toEqual(['Page on click!']);
     expect(page.calls).toEqual(['closeSubPanes']);
   });
 
@@ -203,8 +202,8 @@ describe('page-wide gestures', () => {
     document.body.dispatchEvent(move);
     document.body.dispatchEvent(touch('touchmove', [[12, 330]]));
     document.body.dispatchEvent(touch('touchend', []));
-    expect(page.ofType(T.scrollVerticalMove)).toEqual([50, -30]);
-    expect(page.ofType(T.scrollVerticalEnd)).toEqual(['Touch end!']);
+    expect(page.host.payloads('scrollVerticalMove')).toEqual([50, -30]);
+    expect(page.sent('scrollVerticalEnd')).toEqual(['Touch end!']);
     expect(move.defaultPrevented).toBe(true);
   });
 
@@ -216,15 +215,15 @@ describe('page-wide gestures', () => {
     document.body.dispatchEvent(mouse('mousemove', 0, 260));
     document.body.dispatchEvent(mouse('mouseup', 0, 260));
     document.body.dispatchEvent(mouse('mousemove', 0, 100));
-    expect(page.ofType(T.scrollVerticalMove)).toEqual(['40']);
-    expect(page.ofType(T.scrollVerticalEnd)).toEqual(['Mouse up!']);
+    expect(page.host.payloads('scrollVerticalMove')).toEqual(['40']);
+    expect(page.sent('scrollVerticalEnd')).toEqual(['Mouse up!']);
   });
 
   it('a click on the page tells the host and closes the sub-panels', () => {
     const page = makeCameraPage();
     page.layout.addPageMoveAction();
     document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    expect(page.ofType(T.showHideHeadFooterUI)).toEqual(['Page on click!']);
+    expect(page.sent('showHideHeadFooterUI')).toEqual(['Page on click!']);
     expect(page.calls).toEqual(['closeSubPanes']);
   });
 
@@ -238,8 +237,8 @@ describe('page-wide gestures', () => {
     el.dispatchEvent(touch('touchend', []));
     el.dispatchEvent(mouse('mousedown', 10, 300));
     el.dispatchEvent(mouse('mouseup', 10, 300));
-    expect(page.ofType(T.scrollVerticalMove)).toEqual([]);
-    expect(page.ofType(T.scrollVerticalEnd)).toEqual(['Touch end!', 'Mouse up!']);
+    expect(page.sent('scrollVerticalMove')).toEqual([]);
+    expect(page.sent('scrollVerticalEnd')).toEqual(['Touch end!', 'Mouse up!']);
   });
 });
 
@@ -262,6 +261,6 @@ describe('status information box', () => {
     expect(icon.getAttribute('src')).toBe('assets/layout/info_show.svg');
     vi.advanceTimersByTime(500);
     expect(box.style.right).toBe('-500px');
-    expect(page.ofType(T.showHideHeadFooterUI)).toEqual([]);
+    expect(page.sent('showHideHeadFooterUI')).toEqual([]);
   });
 });

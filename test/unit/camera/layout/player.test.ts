@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localMsgType as T } from '../../../../src/viewer/host/message-types';
 import { makeCameraPage } from './camera-page';
 
 afterEach(() => vi.useRealTimers());
@@ -8,7 +7,7 @@ describe('zoom steps of the host', () => {
   it('thirty steps in stop at 3.0 and six steps out stop at 0.5', () => {
     const page = makeCameraPage();
     for (let i = 0; i < 30; i++) page.layout.changeSizeFactor(3);
-    const ins = page.ofType(T.sizeFactorMsg);
+    const ins = page.sent('sizeFactorMsg');
     expect(ins.slice(0, 3)).toEqual(['1.1', '1.2', '1.3']);
     expect(ins.at(-1)).toBe('3.0');
     expect(ins.filter((v) => v === '3.0')).toHaveLength(11);
@@ -17,7 +16,7 @@ describe('zoom steps of the host', () => {
     page.layout.changeSizeFactor('1');
     page.messages.length = 0;
     for (let i = 0; i < 6; i++) page.layout.changeSizeFactor('2');
-    expect(page.ofType(T.sizeFactorMsg)).toEqual(['0.9', '0.8', '0.7', '0.6', '0.5', '0.5']);
+    expect(page.sent('sizeFactorMsg')).toEqual(['0.9', '0.8', '0.7', '0.6', '0.5', '0.5']);
     expect(page.byId('RTCPlayer').style.transform).toBe('scale(0.5)');
   });
 
@@ -31,7 +30,7 @@ describe('zoom steps of the host', () => {
     for (let i = 0; i < 5; i++) page.layout.changeSizeFactor(3);
     page.messages.length = 0;
     page.layout.changeSizeFactor(step as string);
-    expect(page.ofType(T.sizeFactorMsg)).toEqual([report]);
+    expect(page.sent('sizeFactorMsg')).toEqual([report]);
   });
 
   it('back at 1.0 the player is centred again, dropping a drag offset', () => {
@@ -44,18 +43,11 @@ describe('zoom steps of the host', () => {
     expect(player.style.left).not.toBe('120px');
   });
 
-  it('does nothing in desktop mode', () => {
-    const page = makeCameraPage({ query: 'sourceType=rdp' });
-    page.layout.changeSizeFactor(3);
-    expect(page.messages).toEqual([]);
-    expect(page.byId('RTCPlayer').style.transform).toBe('');
-  });
-
   it('a pinch and a zoom step share the remote scale', () => {
     const page = makeCameraPage();
     page.ctx.preview.setRemoteScale(1.34);
     page.layout.changeSizeFactor(3);
-    expect(page.ofType(T.sizeFactorMsg)).toEqual(['1.4']);
+    expect(page.sent('sizeFactorMsg')).toEqual(['1.4']);
   });
 });
 
@@ -65,7 +57,7 @@ describe('host sizing calls', () => {
     page.layout.setRTCPlayerWH(640, 360);
     const player = page.byId('RTCPlayer');
     expect([player.style.width, player.style.height]).toEqual(['100%', '100%']);
-    expect(page.ofType(T.sizeFactorMsg)).toEqual(['1.0']);
+    expect(page.sent('sizeFactorMsg')).toEqual(['1.0']);
   });
 
   it('videoFillFit crops only for "true"', () => {
@@ -153,7 +145,7 @@ describe('remote video size reports', () => {
     page.byId('videos').appendChild(fresh);
     withSize(fresh, 1280, 720);
     fresh.dispatchEvent(new Event('resize'));
-    expect(page.ofType(T.videoRealSize)).toEqual(['640_480', '1280_720']);
+    expect(page.sent('videoRealSize')).toEqual(['640_480', '1280_720']);
   });
 
   it('the local preview video size refits the preview', () => {
@@ -164,12 +156,12 @@ describe('remote video size reports', () => {
     withSize(preview, 480, 640);
     preview.dispatchEvent(new Event('resize'));
     expect(parseFloat(preview.style.height)).toBeCloseTo(292.119, 2);
-    expect(page.ofType(T.videoRealSize)).toEqual([]);
+    expect(page.sent('videoRealSize')).toEqual([]);
   });
 
   it('setRealVideoSizeRemote is kept for the snapshot and echoed', () => {
     const page = makeCameraPage();
     page.layout.setRealVideoSizeRemote('1920', '1080');
-    expect(page.ofType(T.videoRealSize)).toEqual(['1920_1080']);
+    expect(page.sent('videoRealSize')).toEqual(['1920_1080']);
   });
 });

@@ -4,10 +4,12 @@ import { vi } from 'vitest';
 import { constructI18N } from '../../../../src/viewer/common/i18n';
 import { createTimerSlots } from '../../../../src/viewer/common/timers';
 import { encodeUtf8Base64 } from '../../../../src/viewer/common/helpers';
-import { localMsgType } from '../../../../src/viewer/host/message-types';
+import type { LocalMsgName } from '../../../../src/viewer/host/message-types';
 import { cameraTextRes } from '../../../../src/viewer/camera/texts';
 import { createPanel } from '../../../../src/viewer/camera/panel/panel';
-import type { ViewerContext } from '../../../../src/viewer/context';
+import type { CameraContext } from '../../../../src/viewer/camera/camera-context';
+import { fakeContext } from '../../kit/context';
+import { recordingHost } from '../../kit/host';
 
 const viewerHtml = readFileSync(join(__dirname, '../../../../static/viewer/viewer.html'), 'utf8');
 const body = viewerHtml.slice(viewerHtml.indexOf('<body>') + 6, viewerHtml.indexOf('</body>'));
@@ -27,9 +29,7 @@ export interface FixtureOptions {
 export function makePanel(options: FixtureOptions = {}) {
   vi.useFakeTimers();
   document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
-  const hostMessages: { type: number; payload: string }[] = [];
-  const toCamera: Record<string, unknown>[] = [];
-  const logs: string[] = [];
+  const host = recordingHost();
   const playback = {
     mode: options.playMode ?? '1',
     retryTotal: 0,
@@ -40,7 +40,7 @@ export function makePanel(options: FixtureOptions = {}) {
   };
   const talk = { endCallByCamera: vi.fn() };
   const timers = createTimerSlots(globalThis as any);
-  const ctx = {
+  const ctx = fakeContext<CameraContext>({
     win: window,
     doc: document,
     params: {
@@ -51,25 +51,24 @@ export function makePanel(options: FixtureOptions = {}) {
     vars: { clientType: options.clientType ?? 'test' },
     timers,
     i18n: constructI18N({ doc: document, lang: options.lang ?? 'en', tables: cameraTextRes }),
-    host: {
-      putMessageToLocal: (type: number, payload: string | number) =>
-        hostMessages.push({ type, payload: String(payload) }),
-      sendMessage: (message: Record<string, unknown>, remoteId?: string) => {
-        if (remoteId !== 'cam-7')
-          throw new Error('message not addressed to the camera: ' + remoteId);
-        toCamera.push(message);
-      },
-      log: (text: unknown) => logs.push(String(text)),
-      logErr: (text: unknown) => logs.push('ERR ' + String(text)),
-    },
+    host,
     playback,
-  } as unknown as ViewerContext;
+  });
   const panel = createPanel(ctx);
-  ctx.camera = { ...panel, ...talk } as unknown as ViewerContext['camera'];
+  panel.addPanelActions();
+  ctx.camera = { ...panel, ...talk } as unknown as CameraContext['camera'];
+
+  // Host messages, signalling for the camera left out.
+  const hostMessages = () => host.messages.filter((m) => m.name !== 'sendMsgToCamera');
+  /** What the camera received; every message must be addressed to it. */
+  const toCamera = () =>
+    host.envelopes().map(({ to, msg }) => {
+      if (to !== 'cam-7') throw new Error('message not addressed to the camera: ' + to);
+      return msg;
+    });
 
   const byId = (id: string) => document.getElementById(id) as HTMLElement;
-  const hostOf = (type: number) =>
-    hostMessages.filter((m) => m.type === type).map((m) => m.payload);
+  const hostOf = (name: LocalMsgName) => host.sent(name);
   const click = (id: string) => byId(id).dispatchEvent(new MouseEvent('click', { bubbles: true }));
   return {
     ctx,
@@ -77,14 +76,15 @@ export function makePanel(options: FixtureOptions = {}) {
     playback,
     talk,
     timers,
+    host,
     hostMessages,
     toCamera,
-    logs,
+    logs: host.logs,
     byId,
     hostOf,
     click,
-    callUIVisible: () => hostOf(localMsgType.callUIVisible),
-    propertyUIVisible: () => hostOf(localMsgType.setPropertyUIVisible),
+    callUIVisible: () => hostOf('callUIVisible'),
+    propertyUIVisible: () => hostOf('setPropertyUIVisible'),
     shown: (id: string) => byId(id).style.display !== 'none',
     reason: (type: string) => panel.getDisabledReason(type),
     tip: (type: string) => {

@@ -55,10 +55,10 @@ describe('the camera list', () => {
 
     const items = document.querySelectorAll<HTMLElement>('#cameraList .camera-item');
     items[0].click();
-    expect(f.toCamera).toEqual([]);
+    expect(f.toCamera()).toEqual([]);
     items[1].click();
     expect(f.byId('cameraList').classList.contains('show')).toBe(false);
-    expect(f.toCamera).toEqual([
+    expect(f.toCamera()).toEqual([
       { type: 'setCamProperty', property: 'camSelect', status: '1', statusDes: names[1] },
     ]);
     expect(f.tip('select')?.text).toBe('Switching the camera...');

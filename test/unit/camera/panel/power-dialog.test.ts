@@ -83,7 +83,7 @@ describe('a Turn On attempt', () => {
   it('sends camState 1, waits with both buttons disabled, and after 12 s says it failed', async () => {
     const f = offered();
     button('power-turnOnButton').click();
-    expect(f.toCamera).toEqual([TURN_ON]);
+    expect(f.toCamera()).toEqual([TURN_ON]);
     expect(button('power-turnOnButton').disabled).toBe(true);
     expect(button('power-cancelButton').disabled).toBe(true);
     expect(button('power-turnOnButton').textContent).toBe('Turning on...');
@@ -96,7 +96,7 @@ describe('a Turn On attempt', () => {
     // The user may try again.
     button('power-turnOnButton').click();
     expect(errorLine()).toBe('');
-    expect(f.toCamera).toEqual([TURN_ON, TURN_ON]);
+    expect(f.toCamera()).toEqual([TURN_ON, TURN_ON]);
   });
 
   it('ends when a report shows the camera on: the dialog closes after the report, live is asked once', async () => {
@@ -125,7 +125,7 @@ describe('a Turn On attempt', () => {
 
     button('power-turnOnButton').click();
     await settle();
-    expect(f.toCamera).toEqual([]);
+    expect(f.toCamera()).toEqual([]);
     expect(errorLine()).toBe('cancelled');
     expect(button('power-turnOnButton').disabled).toBe(false);
   });
@@ -135,7 +135,7 @@ describe('a Turn On attempt', () => {
     f.panel.onCamProperty(cameraOff({ supportControl: '1' }));
     button('power-turnOnButton').click();
     expect(errorLine()).toBe('This feature has been disabled remotely.');
-    expect(f.toCamera).toEqual([]);
+    expect(f.toCamera()).toEqual([]);
     expect(button('power-turnOnButton').disabled).toBe(false);
   });
 });

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localMsgType } from '../../../../src/viewer/host/message-types';
 import { fullReport, makePanel, without } from './panel-fixture';
 
 afterEach(() => vi.useRealTimers());
@@ -33,7 +32,7 @@ describe('a report on which every control is usable', () => {
     expect(f.byId('rightButtons').classList.contains('expanded')).toBe(false);
     // Recording while live: the live-recording status icon.
     expect(f.playback.refreshPlayTypeIcon).toHaveBeenCalledWith(0);
-    expect(f.toCamera).toEqual([]);
+    expect(f.toCamera()).toEqual([]);
   });
 
   it('accepts state fields sent as decimal texts', () => {
@@ -180,7 +179,7 @@ describe('controls the report leaves out or marks', () => {
     expect(f.panel.getState('call')).toBe(false);
     expect(f.label('call')).toBe('Start Call');
     expect(f.talk.endCallByCamera).toHaveBeenCalledTimes(1);
-    expect(f.toCamera).toEqual([]);
+    expect(f.toCamera()).toEqual([]);
   });
 
   it('other values of light or record leave the button as it was', () => {
@@ -296,6 +295,6 @@ describe('the report as a set result', () => {
       text: 'The flashlight will automatically turn off in 3 minutes.',
       className: 'msg-tip success',
     });
-    expect(f.hostMessages.at(-1)?.type).toBe(localMsgType.setPropertyUIVisible);
+    expect(f.hostMessages().at(-1)?.name).toBe('setPropertyUIVisible');
   });
 });

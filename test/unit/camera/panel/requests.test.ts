@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localMsgType } from '../../../../src/viewer/host/message-types';
 import { fullReport, makePanel, type Fixture } from './panel-fixture';
 
 afterEach(() => vi.useRealTimers());
@@ -57,7 +56,7 @@ describe.each(TOGGLES)('a click on $type', (c) => {
     expect(f.label(c.type)).toBe(c.on);
     expect(busy(f, c.type)).toBe(true);
     expect(f.tip(c.type)).toEqual({ text: c.onRequest, className: 'msg-tip success' });
-    expect(f.toCamera).toEqual([
+    expect(f.toCamera()).toEqual([
       { type: 'setCamProperty', property: c.property, status: '1', statusDes: '' },
     ]);
 
@@ -187,7 +186,7 @@ describe('set requests', () => {
     f.click('button-light');
     expect(f.tip('light')).toEqual({ text: 'disabledForTest', className: 'msg-tip error' });
     expect(f.label('light')).toBe('Light Off');
-    expect(f.toCamera).toEqual([]);
+    expect(f.toCamera()).toEqual([]);
     // The page's own state change refuses the same way.
     f.panel.changeState(true, 'rec');
     expect(f.label('rec')).toBe('Ready to Record');
@@ -200,7 +199,7 @@ describe('set requests', () => {
     f.panel.onCamProperty(fullReport());
     f.panel.toggleState('call');
     expect(f.label('call')).toBe('In Call');
-    expect(f.toCamera).toEqual([
+    expect(f.toCamera()).toEqual([
       { type: 'setCamProperty', property: 'callable', status: '1', statusDes: '' },
     ]);
     expect(busy(f, 'call')).toBe(true);
@@ -222,7 +221,7 @@ describe('set requests', () => {
   ])('code %s sets %s', (code, property) => {
     const f = makePanel();
     f.panel.setCamProperty(code, '1', 'off');
-    expect(f.toCamera).toEqual([
+    expect(f.toCamera()).toEqual([
       { type: 'setCamProperty', property, status: '1', statusDes: 'off' },
     ]);
   });
@@ -230,8 +229,8 @@ describe('set requests', () => {
   it('code 6 goes to the host as the recorded-playback state, not to the camera', () => {
     const f = makePanel();
     f.panel.setCamProperty(6, '0', '');
-    expect(f.toCamera).toEqual([]);
-    expect(f.hostOf(localMsgType.setHisDirectState)).toEqual(['0']);
+    expect(f.toCamera()).toEqual([]);
+    expect(f.hostOf('setHisDirectState')).toEqual(['0']);
   });
 
   it('the request texts follow the requested state; select has one text for every state', () => {
@@ -252,6 +251,6 @@ describe('set requests', () => {
   it('requestCamProperties asks the camera for a report', () => {
     const f = makePanel();
     f.panel.requestCamProperties();
-    expect(f.toCamera).toEqual([{ type: 'requestCamProperties' }]);
+    expect(f.toCamera()).toEqual([{ type: 'requestCamProperties' }]);
   });
 });

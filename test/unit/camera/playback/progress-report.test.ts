@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HOST, makeWorld } from './world';
+import { makeWorld } from './world';
 
 afterEach(() => vi.useRealTimers());
 
@@ -18,20 +18,32 @@ describe('reports that end early', () => {
   it.each([
     ['a live report of a camera in error (number)', { ...live, cameraStatus: '7' }, []],
     ['a live report of a camera in error (name)', { ...live, cameraStatus: 'CamError' }, []],
-    ['status Unknown', { ...recorded, cameraStatus: 'Unknown' }, ['6:Play with normal player.']],
-    ['status 6', { ...recorded, cameraStatus: '6' }, ['6:Play with normal player.']],
-    ['status AppIsOff', { ...live, cameraStatus: 'AppIsOff' }, ['6:Play with normal player.']],
+    [
+      'status Unknown',
+      { ...recorded, cameraStatus: 'Unknown' },
+      ['changeToNormalPlay:Play with normal player.'],
+    ],
+    [
+      'status 6',
+      { ...recorded, cameraStatus: '6' },
+      ['changeToNormalPlay:Play with normal player.'],
+    ],
+    [
+      'status AppIsOff',
+      { ...live, cameraStatus: 'AppIsOff' },
+      ['changeToNormalPlay:Play with normal player.'],
+    ],
     [
       'a versioned report that supports neither mode',
       { ...live, ver: '2', liveSupport: 'false', hisSupport: 'false' },
-      ['6:Play with normal player.'],
+      ['changeToNormalPlay:Play with normal player.'],
     ],
   ])('%s changes no play state', (_name, report, host) => {
     const w = makeWorld('&supportRTCLive=true');
     w.pb.setPlayTime(LIVE);
     w.clear();
     w.report(report);
-    expect(w.events.map((e) => (e.to === 'host' ? `${e.type}:${e.text}` : e.to))).toEqual(host);
+    expect(w.events.map((e) => (e.to === 'host' ? `${e.name}:${e.text}` : e.to))).toEqual(host);
     expect(w.pb.getLastPlayMode()).toBe('0');
   });
 
@@ -57,7 +69,7 @@ describe('reports that end early', () => {
       { type: 'setRemoteQuickPlaySpeed', playSpeed: '1' },
       { type: 'setRemotePlayTime', playDate: T1, searchForward: '1' },
     ]);
-    expect(w.hostOf(HOST.playModeChanged)).toEqual([]);
+    expect(w.hostOf('playModeChanged')).toEqual([]);
     expect(w.pb.getLastPlayMode()).toBe('2');
     expect(w.pb.getCurrentTime()).toBe(T1);
   });
@@ -72,7 +84,7 @@ describe('play mode', () => {
     w.report(recorded);
     w.report(live);
     w.report({ ...live, viewStatus: '5' });
-    expect(w.hostOf(HOST.playModeChanged)).toEqual(['2', '1']);
+    expect(w.hostOf('playModeChanged')).toEqual(['2', '1']);
     expect(w.pb.getLastPlayMode()).toBe('5');
   });
 
@@ -89,11 +101,11 @@ describe('no data', () => {
     const w = makeWorld('&supportRTCLive=true');
     w.report({ ...live, progress: '1' });
     w.report({ ...live, progress: '1' });
-    expect(w.hostOf(HOST.changeToRTCPlayer)).toEqual([
+    expect(w.hostOf('changeToRTCPlayer')).toEqual([
       'Play on live from history.',
       'Play on live from history.',
     ]);
-    expect(w.hostOf(HOST.changeToNormalPlay)).toEqual([]);
+    expect(w.hostOf('changeToNormalPlay')).toEqual([]);
   });
 
   it.each([
@@ -106,9 +118,7 @@ describe('no data', () => {
     w.panel.hasCheckedCamStatus = checked;
     w.panel.handledPowerDialogSteps = steps;
     w.report({ ...recorded, progress: '1', cameraStatus: status });
-    expect(w.hostOf(HOST.changeToNormalPlay)).toEqual(
-      handsOver ? ['Play with normal player.'] : [],
-    );
+    expect(w.hostOf('changeToNormalPlay')).toEqual(handsOver ? ['Play with normal player.'] : []);
   });
 });
 
@@ -119,8 +129,8 @@ describe('data found', () => {
     w.clear();
     w.report(recorded);
     w.report({ ...recorded, tokenKey: '03/04/2024 10:11:20' });
-    expect(w.hostOf(HOST.syncPlayingVideoTimeStamp)).toEqual(['03/04/2024 10:11:20']);
-    expect(w.hostOf(HOST.hideMsg)).toEqual(['Hide(), please hide the message UI!']);
+    expect(w.hostOf('syncPlayingVideoTimeStamp')).toEqual(['03/04/2024 10:11:20']);
+    expect(w.hostOf('hideMsg')).toEqual(['Hide(), please hide the message UI!']);
     expect(w.events.filter((e) => e.to === 'page').map((e) => e.to === 'page' && e.what)).toEqual([
       'resumePTCPlayer',
       'resumePTCPlayer',
@@ -143,7 +153,7 @@ describe('data found', () => {
     const w = makeWorld();
     w.pb.setPlayTime(T1);
     w.report({ ...recorded, progress: '9' });
-    expect(w.hostOf(HOST.hideMsg)).toHaveLength(1);
+    expect(w.hostOf('hideMsg')).toHaveLength(1);
   });
 
   it('hides the panel status box when recordings play', () => {

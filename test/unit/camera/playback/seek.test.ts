@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HOST, makeWorld } from './world';
+import { makeWorld } from './world';
 
 afterEach(() => vi.useRealTimers());
 
@@ -154,7 +154,7 @@ describe('camera-stopped dialog', () => {
     w.pb.showNoLocalFilesDialog();
     w.pb.showNoLocalFilesDialog();
     document.getElementById('playBack')?.click();
-    expect(w.hostOf(HOST.changeToNormalPlay)).toEqual(['Play with normal player.']);
+    expect(w.hostOf('changeToNormalPlay')).toEqual(['Play with normal player.']);
     expect(w.cameraMsgs()).toEqual([]);
     expect(box().style.display).toBe('none');
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HOST, makeWorld } from './world';
+import { makeWorld } from './world';
 
 afterEach(() => vi.useRealTimers());
 
@@ -18,20 +18,20 @@ describe('reached-end retry', () => {
   it('tips every 1.5 s and seeks the end time every 30 s until data is found', () => {
     const w = makeWorld();
     w.report(reachedEnd);
-    expect(w.hostOf(HOST.showMsg)).toEqual([TIP]);
+    expect(w.hostOf('showMsg')).toEqual([TIP]);
     expect(w.events).toContainEqual({ to: 'page', what: 'progress:' + TIP });
     expect(w.pb.getCurrentTime()).toBe(END);
     w.clear();
 
     for (let round = 0; round < 2; round++) {
       vi.advanceTimersByTime(1499);
-      expect(w.hostOf(HOST.showMsg)).toHaveLength(0);
+      expect(w.hostOf('showMsg')).toHaveLength(0);
       vi.advanceTimersByTime(30000 - 1499 - 1);
-      expect(w.hostOf(HOST.showMsg)).toHaveLength(19);
+      expect(w.hostOf('showMsg')).toHaveLength(19);
       expect(w.pb.getHistoryRetryTipTotal()).toBe(28500);
       expect(w.cameraMsgs()).toEqual([]);
       vi.advanceTimersByTime(1);
-      expect(w.hostOf(HOST.showMsg)).toEqual(Array(20).fill(TIP));
+      expect(w.hostOf('showMsg')).toEqual(Array(20).fill(TIP));
       expect(w.cameraMsgs()).toEqual([
         { type: 'setRemoteQuickPlaySpeed', playSpeed: '1' },
         { type: 'setRemotePlayTime', playDate: END, searchForward: '2' },
@@ -42,7 +42,7 @@ describe('reached-end retry', () => {
 
     w.report(found);
     vi.advanceTimersByTime(60000);
-    expect(w.hostOf(HOST.showMsg)).toEqual([]);
+    expect(w.hostOf('showMsg')).toEqual([]);
     expect(w.cameraMsgs()).toEqual([]);
   });
 
@@ -74,13 +74,13 @@ describe('playing-time clock', () => {
   it('reports the base time plus the video played, every second', () => {
     const w = base('03/04/2024 10:00:00');
     vi.advanceTimersByTime(2);
-    expect(w.hostOf(HOST.syncPlayingVideoTimeStamp)).toEqual([]);
+    expect(w.hostOf('syncPlayingVideoTimeStamp')).toEqual([]);
     vi.advanceTimersByTime(1);
     for (let i = 0; i < 10; i++) {
       w.video.play(1000);
       vi.advanceTimersByTime(1000);
     }
-    const times = w.hostOf(HOST.syncPlayingVideoTimeStamp);
+    const times = w.hostOf('syncPlayingVideoTimeStamp');
     expect(times[0]).toBe('03/04/2024 10:00:00');
     expect(times.at(-1)).toBe('03/04/2024 10:00:10');
     expect(times).toHaveLength(11);
@@ -91,12 +91,12 @@ describe('playing-time clock', () => {
     const w = makeWorld();
     w.report({ ...found, tokenKey: '03/04/2024 10:00:00' });
     vi.advanceTimersByTime(3003);
-    expect(w.hostOf(HOST.syncPlayingVideoTimeStamp)).toEqual([]);
+    expect(w.hostOf('syncPlayingVideoTimeStamp')).toEqual([]);
     w.video.rtpTimestamp = 4000;
     vi.advanceTimersByTime(1000);
     w.video.play(2500);
     vi.advanceTimersByTime(1000);
-    expect(w.hostOf(HOST.syncPlayingVideoTimeStamp)).toEqual([
+    expect(w.hostOf('syncPlayingVideoTimeStamp')).toEqual([
       '03/04/2024 10:00:00',
       '03/04/2024 10:00:02',
     ]);
@@ -112,7 +112,7 @@ describe('playing-time clock', () => {
     }
     vi.advanceTimersByTime(1000);
     expect(w.video.rtpTimestamp).toBeLessThan(90000 * 4);
-    expect(w.hostOf(HOST.syncPlayingVideoTimeStamp).at(-1)).toBe('03/04/2024 10:00:06');
+    expect(w.hostOf('syncPlayingVideoTimeStamp').at(-1)).toBe('03/04/2024 10:00:06');
   });
 
   it.each([
@@ -139,14 +139,14 @@ describe('playing-time clock', () => {
     gap(w);
     w.video.play(1000);
     vi.advanceTimersByTime(5000);
-    expect(w.hostOf(HOST.syncPlayingVideoTimeStamp)).toEqual([]);
+    expect(w.hostOf('syncPlayingVideoTimeStamp')).toEqual([]);
   });
 
   it('sends nothing for a base that is not a time', () => {
     const w = base('later today');
     w.video.play(1000);
     vi.advanceTimersByTime(5000);
-    expect(w.hostOf(HOST.syncPlayingVideoTimeStamp)).toEqual([]);
+    expect(w.hostOf('syncPlayingVideoTimeStamp')).toEqual([]);
   });
 
   it('repeats the base time while the receiver cannot be read', () => {
@@ -155,7 +155,7 @@ describe('playing-time clock', () => {
     w.video.play(4000);
     w.video.failing = true;
     vi.advanceTimersByTime(2000);
-    expect(w.hostOf(HOST.syncPlayingVideoTimeStamp)).toEqual(Array(3).fill('03/04/2024 10:00:00'));
+    expect(w.hostOf('syncPlayingVideoTimeStamp')).toEqual(Array(3).fill('03/04/2024 10:00:00'));
   });
 
   it('keeps the time of the last frame while the receiver forgets its sources (paused playback)', () => {
@@ -169,7 +169,7 @@ describe('playing-time clock', () => {
     w.video.rtpTimestamp = paused;
     w.video.play(1000);
     vi.advanceTimersByTime(1000);
-    expect(w.hostOf(HOST.syncPlayingVideoTimeStamp)).toEqual([
+    expect(w.hostOf('syncPlayingVideoTimeStamp')).toEqual([
       '03/04/2024 10:00:00',
       '03/04/2024 10:00:03',
       '03/04/2024 10:00:03',
@@ -187,7 +187,7 @@ describe('playing-time clock', () => {
     vi.advanceTimersByTime(3);
     w.ctx.hooks.setLivingStartTime(ms + 1000);
     vi.advanceTimersByTime(1000);
-    expect(w.hostOf(HOST.syncPlayingVideoTimeStamp)).toEqual([
+    expect(w.hostOf('syncPlayingVideoTimeStamp')).toEqual([
       '03/04/2024 10:00:00',
       '03/04/2024 10:00:01',
     ]);
@@ -200,7 +200,7 @@ describe('playing-time clock', () => {
     w.pb.getNowProgress();
     w.video.rtpTimestamp = 3141592;
     w.pb.getNowProgress();
-    expect(w.hostOf(HOST.syncPlayingVideoTimeStamp)).toEqual(['3141592']);
+    expect(w.hostOf('syncPlayingVideoTimeStamp')).toEqual(['3141592']);
     expect(w.pb.getNowTimeStamp()).toBe(3141592);
   });
 });
@@ -214,16 +214,16 @@ describe('live wait loop', () => {
     const at: number[] = [];
     for (let s = 1; s <= 16; s++) {
       vi.advanceTimersByTime(1000);
-      if (w.hostOf(HOST.showMsg).length > at.length) at.push(s);
+      if (w.hostOf('showMsg').length > at.length) at.push(s);
     }
     expect(at).toEqual([3, 9, 15]);
-    expect(w.hostOf(HOST.showMsg)[0]).toMatch(
+    expect(w.hostOf('showMsg')[0]).toMatch(
       /^Connecting to camera \(Porch\), \d\d:\d\d:\d\d {2}[AP]M\.$/,
     );
 
     w.video.iceConnectionState = 'completed';
     vi.advanceTimersByTime(6000);
-    expect(w.hostOf(HOST.hideMsg)).toEqual(['Hide(), please hide the message UI!']);
+    expect(w.hostOf('hideMsg')).toEqual(['Hide(), please hide the message UI!']);
     expect(w.ctx.timers.pendingSlots()).toEqual([]);
   });
 
@@ -231,7 +231,7 @@ describe('live wait loop', () => {
     const w = makeWorld('', { noPc: true });
     w.pb.wait_live_camStop();
     vi.advanceTimersByTime(9000);
-    expect(w.hostOf(HOST.showMsg)).toHaveLength(2);
-    expect(w.hostOf(HOST.hideMsg)).toEqual([]);
+    expect(w.hostOf('showMsg')).toHaveLength(2);
+    expect(w.hostOf('hideMsg')).toEqual([]);
   });
 });

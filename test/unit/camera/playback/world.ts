@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
-import type { PanelApi, ViewerContext } from '../../../../src/viewer/context';
+import type { CameraContext } from '../../../../src/viewer/camera/camera-context';
+import type { PanelApi } from '../../../../src/viewer/camera/panel/panel';
 import { createTimerSlots } from '../../../../src/viewer/common/timers';
 import { constructI18N } from '../../../../src/viewer/common/i18n';
 import { createSecretMask } from '../../../../src/viewer/host/mask';
@@ -9,10 +10,16 @@ import { createSessionValues } from '../../../../src/viewer/launch/session-value
 import { createCameraHooks } from '../../../../src/viewer/camera/hooks';
 import { cameraTextRes } from '../../../../src/viewer/camera/texts';
 import { createPlayback } from '../../../../src/viewer/camera/playback/playback';
+import {
+  localMsgName,
+  localMsgType,
+  type LocalMsgName,
+} from '../../../../src/viewer/host/message-types';
+import { fakeContext } from '../../kit/context';
 
 /** One thing the page did: a host message, or a message for the camera. */
 export type Event =
-  | { to: 'host'; type: number; text: string }
+  | { to: 'host'; name: LocalMsgName; text: string }
   | { to: 'camera'; remote: string; msg: Record<string, any> }
   | { to: 'page'; what: string };
 
@@ -101,14 +108,16 @@ export function makeWorld(query = '', opts: { noPc?: boolean; now?: number } = {
   const vars = createSessionValues(params);
   (window as any).WebRTCLocalJSCalls_Windows = {
     messagePush(type: number, text: string) {
-      if (type === 23) {
+      if (type === localMsgType.sendMsgToCamera) {
         const at = text.indexOf(ENVELOPE_SEPARATOR);
         events.push({
           to: 'camera',
           remote: text.slice(0, at),
           msg: JSON.parse(text.slice(at + ENVELOPE_SEPARATOR.length)),
         });
-      } else if (type !== 0 && type !== -1) events.push({ to: 'host', type, text });
+      } else if (type !== localMsgType.debugMsg && type !== localMsgType.errorMsg) {
+        events.push({ to: 'host', name: localMsgName(type) as LocalMsgName, text });
+      }
     },
   };
   const mask = createSecretMask();
@@ -129,7 +138,7 @@ export function makeWorld(query = '', opts: { noPc?: boolean; now?: number } = {
   };
   const supervisionState = { reconnecting: false };
 
-  const ctx = {
+  const ctx = fakeContext<CameraContext>({
     win: window,
     doc: document,
     resVerStr: '1',
@@ -158,15 +167,15 @@ export function makeWorld(query = '', opts: { noPc?: boolean; now?: number } = {
       setCamProperty: (num: number, on: string, des: string) =>
         events.push({ to: 'page', what: `setCamProperty(${num},${on},${des})` }),
     } as Partial<PanelApi>,
-  } as unknown as ViewerContext;
+  });
   ctx.hooks = createCameraHooks(ctx);
   ctx.playback = createPlayback(ctx);
 
   const camera = () =>
     events.filter((e): e is Extract<Event, { to: 'camera' }> => e.to === 'camera');
-  const hostOf = (type: number) =>
+  const hostOf = (name: LocalMsgName) =>
     events
-      .filter((e): e is Extract<Event, { to: 'host' }> => e.to === 'host' && e.type === type)
+      .filter((e): e is Extract<Event, { to: 'host' }> => e.to === 'host' && e.name === name)
       .map((e) => e.text);
 
   return {
@@ -185,12 +194,3 @@ export function makeWorld(query = '', opts: { noPc?: boolean; now?: number } = {
       ctx.playback.onProgressReport({ type: 'syncVideoProgressByRemote', ...fields }),
   };
 }
-
-export const HOST = {
-  showMsg: 1,
-  changeToNormalPlay: 6,
-  hideMsg: 9,
-  syncPlayingVideoTimeStamp: 22,
-  changeToRTCPlayer: 25,
-  playModeChanged: 26,
-} as const;

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localMsgType as T } from '../../../../src/viewer/host/message-types';
 import { fakeSender, makeCameraPage, type PageOptions } from '../layout/camera-page';
 
 afterEach(() => vi.useRealTimers());
@@ -26,7 +25,7 @@ describe('call button', () => {
       'muteOnOffAll localStream true',
     ]);
     // The press does not count as a click on the page.
-    expect(page.ofType(T.showHideHeadFooterUI)).toEqual([]);
+    expect(page.sent('showHideHeadFooterUI')).toEqual([]);
   });
 
   it('a stop ends the call in the page and leaves the senders for the next call', () => {
@@ -61,7 +60,7 @@ describe('call button', () => {
     page.panel.states.call = inCall;
     page.pc.senders = [fakeSender('live')];
     clickCall(page);
-    expect(page.ofType(T.callOnAndroidWithPermission)).toEqual([onOff]);
+    expect(page.sent('callOnAndroidWithPermission')).toEqual([onOff]);
     expect(page.calls).toEqual([
       'getNowProgress',
       'toggleState call',
@@ -132,12 +131,12 @@ describe('call state from the host and the camera', () => {
   });
 
   it.each([
-    ['android', [T.callOnAndroidWithPermission], []],
+    ['android', ['callOnAndroidWithPermission'], []],
     ['ios', [], ['hangup', 'muteOnOffAll localStream false']],
-  ] as const)('the camera withdrawing talk on %s', (clientType, hostTypes, calls) => {
+  ] as const)('the camera withdrawing talk on %s', (clientType, hostNames, calls) => {
     const page = callPage({ clientType });
     page.talk.endCallByCamera();
-    expect(page.messages.map((m) => m.type)).toEqual(hostTypes);
+    expect(page.messages.map((m) => m.name)).toEqual(hostNames);
     expect(page.calls).toEqual(calls);
   });
 });
@@ -149,11 +148,11 @@ describe('notifyLocalUI', () => {
     expect(page.peer.chartOn).toBe(true);
     page.talk.notifyLocalUI(false);
     expect(page.peer.chartOn).toBe(false);
-    expect(page.messages).toEqual([
-      { type: T.videoAudioOn, payload: 'Chat feature is being turned on!' },
-      { type: T.videoAudioOff, payload: 'Chat feature is being turned off!' },
+    expect(page.messages.map((m) => [m.name, m.text])).toEqual([
+      ['videoAudioOn', 'Chat feature is being turned on!'],
+      ['videoAudioOff', 'Chat feature is being turned off!'],
     ]);
-    expect(page.host.getTopBarHeight).toHaveBeenCalledTimes(1);
+    expect(page.topBarHeight).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -170,9 +169,7 @@ describe('local preview below the host bar', () => {
       const page = callPage({ clientType, hasHost, topBarHeight: bar });
       page.layout.refreshLocalVideoPos();
       expect(page.byId('local-video').style.top).toBe(top);
-      expect(page.host.getTopBarHeight).toHaveBeenCalledTimes(
-        hasHost && clientType !== 'uwp' ? 1 : 0,
-      );
+      expect(page.topBarHeight).toHaveBeenCalledTimes(hasHost && clientType !== 'uwp' ? 1 : 0);
     },
   );
 
@@ -204,7 +201,7 @@ describe('camera switch button', () => {
       button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
       expect(page.storage.getItem('camPosID_cid')).toBe('0');
       expect(page.calls).toEqual(['doGetUserMedia', 'doGetUserMedia']);
-      expect(page.ofType(T.showHideHeadFooterUI)).toEqual([]);
+      expect(page.sent('showHideHeadFooterUI')).toEqual([]);
     },
   );
 

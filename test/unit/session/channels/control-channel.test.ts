@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createDataChannels } from '../../../../src/viewer/session/channels/data-channels';
-import { localMsgType } from '../../../../src/viewer/host/message-types';
-import { FakePeerConnection, fakeContext, type FakeOptions } from './fakes';
+import { FakePeerConnection, channelPage, type PageOptions } from './channel-page';
 
-function world(opts: FakeOptions = {}) {
-  const w = fakeContext(opts);
+function world(opts: PageOptions = {}) {
+  const w = channelPage(opts);
   const channels = createDataChannels(w.ctx);
   channels.createDefaultControlDataChannel(w.pc.asPc());
   return { ...w, channels, control: w.pc.channels[0] };
@@ -20,7 +19,7 @@ describe('control channel', () => {
   });
 
   it('logs a refused channel and stays without one', () => {
-    const w = fakeContext();
+    const w = channelPage();
     w.pc.refuseChannels = true;
     const channels = createDataChannels(w.ctx);
     channels.createDefaultControlDataChannel(w.pc.asPc());
@@ -37,33 +36,27 @@ describe('control channel', () => {
   });
 
   it.each([
-    {
-      mode: 'desktop, transfer allowed',
-      query: 'sourceType=rdp&cameraID=c',
-      allowed: true,
-      want: ['on'],
+    { transfer: 'allowed', want: ['on'] },
+    { transfer: 'forbidden', want: ['on-off'] },
+    { transfer: 'absent', want: [] },
+  ] as const)(
+    'on open runs verifyToken, then the status message (file transfer $transfer)',
+    ({ transfer, want }) => {
+      const { control, channels, calls, sent } = world({ transfer });
+      expect(channels.isControlChannelOpen()).toBe(false);
+      control.fireOpen();
+      expect(channels.isControlChannelOpen()).toBe(true);
+      expect(calls).toEqual(['verifyToken']);
+      expect(sent('dataChannelStatus')).toEqual(want);
     },
-    {
-      mode: 'desktop, not allowed',
-      query: 'sourceType=rdp&cameraID=c',
-      allowed: false,
-      want: ['on-off'],
-    },
-    {
-      mode: 'desktop, no desktop subsystem',
-      query: 'sourceType=rdp&cameraID=c',
-      allowed: undefined,
-      want: ['on-off'],
-    },
-    { mode: 'camera', query: 'cameraID=c', allowed: true, want: [] },
-  ])('on open runs verifyToken, then the status message ($mode)', ({ query, allowed, want }) => {
-    const desktop = allowed === undefined ? undefined : { isTransAllowed: () => allowed };
-    const { control, channels, calls, hostMessages } = world({ query, desktop });
-    expect(channels.isControlChannelOpen()).toBe(false);
+  );
+
+  it('one text message split into pieces is dispatched piece by piece, never joined', () => {
+    const { control, received } = world();
+    control.splitInto = 8;
     control.fireOpen();
-    expect(channels.isControlChannelOpen()).toBe(true);
-    expect(calls).toEqual(['verifyToken']);
-    expect(hostMessages(localMsgType.dataChannelStatus)).toEqual(want);
+    control.fireMessage('{"type":"bye"}');
+    expect(received.map(([, text]) => text)).toEqual(['{"type":', '"bye"}']);
   });
 
   it('drops gated sends until the channel is open and the token confirmed', () => {
@@ -91,11 +84,7 @@ describe('control channel', () => {
   });
 
   it('sends ungated text without a token and shows a send error as an escaped alert', () => {
-    const alerts: string[] = [];
-    const { control, channels } = world({
-      query: 'sourceType=rdp&cameraID=c',
-      desktop: { isTransAllowed: () => false, showAlert: (m: string) => alerts.push(m) },
-    });
+    const { control, channels, alerts } = world({ transfer: 'forbidden' });
     channels.sendDataByDataChannelNotCheckToken('not open yet');
     control.fireOpen();
     channels.sendDataByDataChannelNotCheckToken('{"type":"tokenID"}');

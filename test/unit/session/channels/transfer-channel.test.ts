@@ -2,14 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createDataChannels } from '../../../../src/viewer/session/channels/data-channels';
 import { parseRelayPort } from '../../../../src/viewer/session/channels/transfer-channel';
 import { bytesToBase64 } from '../../../../src/viewer/common/helpers';
-import { localMsgType } from '../../../../src/viewer/host/message-types';
 import {
   FakePeerConnection,
-  fakeContext,
+  channelPage,
   scriptedXhr,
-  type FakeOptions,
+  type PageOptions,
   type XhrAnswer,
-} from './fakes';
+} from './channel-page';
 
 /** A block of `size` bytes whose first byte is `version` and the rest a running count. */
 function block(size: number, version = 0): ArrayBuffer {
@@ -20,9 +19,9 @@ function block(size: number, version = 0): ArrayBuffer {
 }
 
 /** A connected session with an open control channel and an open transfer channel. */
-function world(opts: FakeOptions & { answers?: XhrAnswer[] } = {}) {
+function world(opts: PageOptions & { answers?: XhrAnswer[] } = {}) {
   const xhr = opts.xhr ?? scriptedXhr(opts.answers ?? []);
-  const w = fakeContext({
+  const w = channelPage({
     query: 'cameraID=cam-7&viewerID=v-3&transHttpPort=38080',
     ...opts,
     xhr,
@@ -62,7 +61,7 @@ describe('relay port', () => {
 
 describe('transfer channel', () => {
   it('opens only on a connected connection, labelled with "_bin", and once while it lives', () => {
-    const w = fakeContext({ query: 'cameraID=cam-7&viewerID=v-3' });
+    const w = channelPage({ query: 'cameraID=cam-7&viewerID=v-3' });
     const channels = createDataChannels(w.ctx);
     w.pc.connectionState = 'connecting';
     channels.openTransDataChannel();
@@ -85,7 +84,7 @@ describe('transfer channel', () => {
   });
 
   it('refuses without any connection', () => {
-    const w = fakeContext();
+    const w = channelPage();
     w.setPc(undefined);
     createDataChannels(w.ctx).openTransDataChannel();
     expect(w.logs).toContain('PeerConnection not ready, can not create DataChannel');
@@ -140,11 +139,23 @@ describe('transfer channel', () => {
     expect([...(post.body as Uint8Array)]).toEqual([...new Uint8Array(data)]);
   });
 
+  it('takes each received message as one block: pieces of a block are never joined into one', () => {
+    const w = world();
+    // 48 bytes in pieces of 16: each piece is judged by itself and is too short for a block.
+    w.trans.splitInto = 16;
+    w.trans.fireMessage(block(48));
+    expect(w.xhr.records).toEqual([]);
+    // Pieces of 24: only the first begins with the version byte, and it goes on alone.
+    w.trans.splitInto = 24;
+    w.trans.fireMessage(block(48));
+    expect(w.xhr.records.map((r) => (r.body as Uint8Array).length)).toEqual([24]);
+  });
+
   it('counts 500, 500, 200 as delivered and goes on receiving', () => {
     const w = world({ answers: [{ status: 500 }, { status: 500 }, { status: 200 }] });
     w.trans.fireMessage(block(32));
     expect(w.xhr.records).toHaveLength(3);
-    expect(w.hostMessages(localMsgType.restartTransCmdServer)).toEqual([]);
+    expect(w.sent('restartTransCmdServer')).toEqual([]);
     expect(w.logs.filter((l) => l.includes('retry'))).toEqual([
       'ERR Transfer relay answered 500, retry 1/3',
       'ERR Transfer relay answered 500, retry 2/3',
@@ -159,7 +170,7 @@ describe('transfer channel', () => {
     w.trans.fireMessage(block(32));
     w.trans.fireMessage(block(32));
     expect(w.xhr.records).toHaveLength(3);
-    expect(w.hostMessages(localMsgType.restartTransCmdServer)).toEqual(['restart']);
+    expect(w.sent('restartTransCmdServer')).toEqual(['restart']);
     expect(w.logs).toContain('ERR Transfer relay post failed on attempt 2: refused');
 
     // A channel that opens again resumes receiving.
@@ -175,7 +186,7 @@ describe('transfer channel', () => {
     const data = block(25);
     w.trans.fireMessage(data);
     expect(w.xhr.records).toEqual([]);
-    const sent = w.hostMessages(localMsgType.transMsg).map((t) => JSON.parse(t));
+    const sent = w.sent('transMsg').map((t) => JSON.parse(t));
     expect(sent).toEqual([
       { type: 'Trans', cmd: 'BLOCK', content: Buffer.from(data).toString('base64') },
     ]);
@@ -185,7 +196,7 @@ describe('transfer channel', () => {
     const w = world({ query: 'cameraID=cam-7&viewerID=v-3&transHttpPort=80%2Fx%3Fy' });
     w.trans.fireMessage(block(20));
     expect(w.xhr.records).toEqual([]);
-    expect(w.hostMessages(localMsgType.transMsg)).toHaveLength(1);
+    expect(w.sent('transMsg')).toHaveLength(1);
     expect(w.logs.some((l) => l.includes('80/x?y') && l.includes('not a port'))).toBe(true);
   });
 
@@ -194,36 +205,30 @@ describe('transfer channel', () => {
     w.trans.fireMessage('text');
     w.trans.fireMessage(new Blob([new Uint8Array(40)]));
     expect(w.xhr.records).toEqual([]);
-    expect(w.hostMessages(localMsgType.transMsg)).toEqual([]);
+    expect(w.sent('transMsg')).toEqual([]);
     expect(w.logs.filter((l) => l.includes('unsupported binary type'))).toHaveLength(1);
     expect(w.trans.binaryType).toBe('arraybuffer');
   });
 
-  it('is closed by the page only while open, with the desktop status message', () => {
-    const w = world({
-      query: 'sourceType=rdp&cameraID=cam-7&viewerID=v-3',
-      desktop: { isTransAllowed: () => true },
-    });
-    expect(w.hostMessages(localMsgType.dataChannelStatus)).toEqual(['on', 'on_trans']);
+  it('is closed by the page only while open, with the status message where file transfer is allowed', () => {
+    const w = world({ query: 'cameraID=cam-7&viewerID=v-3', transfer: 'allowed' });
+    expect(w.sent('dataChannelStatus')).toEqual(['on', 'on_trans']);
     w.channels.closeTransDataChannel();
     w.channels.closeTransDataChannel();
     expect(w.trans.readyState).toBe('closed');
     expect(w.trans.onmessage).toBeNull();
     expect(w.channels.getOpenTransChannel()).toBeUndefined();
-    expect(w.hostMessages(localMsgType.dataChannelStatus)).toEqual(['on', 'on_trans', 'off_trans']);
+    expect(w.sent('dataChannelStatus')).toEqual(['on', 'on_trans', 'off_trans']);
     expect(w.logs.filter((l) => l.includes('trans'))).toEqual([
       'try close dataChannel trans--',
       'DataChannel(trans) has been actively closed',
     ]);
   });
 
-  it('sends no status messages in desktop mode without file transfer', () => {
-    const w = world({
-      query: 'sourceType=rdp&cameraID=cam-7&viewerID=v-3',
-      desktop: { isTransAllowed: () => false },
-    });
+  it('sends no transfer status messages while file transfer is forbidden', () => {
+    const w = world({ query: 'cameraID=cam-7&viewerID=v-3', transfer: 'forbidden' });
     w.channels.closeTransDataChannel();
-    expect(w.hostMessages(localMsgType.dataChannelStatus)).toEqual(['on-off']);
+    expect(w.sent('dataChannelStatus')).toEqual(['on-off']);
   });
 
   it('sends "POST" commands as binary on the transfer channel, everything else as text on the control channel', () => {
@@ -242,11 +247,11 @@ describe('transfer channel', () => {
     const w = world();
     w.trans.bufferedAmount = 65536;
     w.channels.syncDataChannelBufferedamountToLacal();
-    expect(w.hostMessages(localMsgType.dataChannelBufferedamount)).toEqual(['65536']);
+    expect(w.sent('dataChannelBufferedamount')).toEqual(['65536']);
 
-    const none = fakeContext();
+    const none = channelPage();
     createDataChannels(none.ctx).syncDataChannelBufferedamountToLacal();
-    expect(none.messages).toEqual([]);
+    expect(none.host.messages).toEqual([]);
   });
 });
 
@@ -254,11 +259,11 @@ describe('changeTransPort', () => {
   it('takes the new port, drops the connection as disconnected and keeps the port for a reload', () => {
     const w = world({ answers: [{ status: 500 }, { status: 500 }, { status: 500 }] });
     w.trans.fireMessage(block(20));
-    expect(w.hostMessages(localMsgType.restartTransCmdServer)).toEqual(['restart']);
+    expect(w.sent('restartTransCmdServer')).toEqual(['restart']);
 
     w.channels.changeTransPort('40123');
     expect(w.ctx.vars.transHttpPort).toBe('40123');
-    expect(w.pc.closed).toBe(1);
+    expect(w.pc.closes).toBe(1);
     expect(w.channels.getOpenTransChannel()).toBeUndefined();
     expect(w.calls).toEqual([
       'verifyToken',

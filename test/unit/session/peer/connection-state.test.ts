@@ -9,7 +9,7 @@ afterEach(() => {
 const neighbours = (calls: string[]) =>
   calls.filter(
     (c) =>
-      /^(supervision|hooks|service|stats|playback)\./.test(c) &&
+      /^(supervision|hooks|service|stats|mode)\./.test(c) &&
       !/\.(isPaused|getStartGapOuter)\(/.test(c),
   );
 
@@ -23,7 +23,7 @@ describe('connection state changes', () => {
     'supervision.clearTimeout_Monitor()',
     'supervision.MonitorAndReSetup(999)',
   ];
-  const table: { state: string; expected: string[]; offline: boolean }[] = [
+  const table: { state: RTCPeerConnectionState; expected: string[]; offline: boolean }[] = [
     { state: 'new', expected: [], offline: false },
     { state: 'connecting', expected: [], offline: false },
     {
@@ -43,11 +43,12 @@ describe('connection state changes', () => {
       expected: [
         'supervision.setInDisconnectedState(false)',
         'hooks.notifyRTCState(true)',
+        'mode.receiverTuning()',
         'supervision.noteConnected()',
         'supervision.clearTimeout_Monitor()',
         'stats.peerConnected()',
         'service.sendKVLEventsToServer(R)',
-        'playback.playOnConnected()',
+        'mode.playOnConnected()',
       ],
       offline: false,
     },
@@ -79,7 +80,7 @@ describe('connection state changes', () => {
 
   it('shows "Camera connected" when the first playback request fails', () => {
     const w = makeWorld({
-      playback: {
+      mode: {
         playOnConnected: () => {
           throw new Error('no playback');
         },
@@ -92,22 +93,17 @@ describe('connection state changes', () => {
   });
 
   it.each([
-    {
-      mode: 'desktop',
-      query: '?sourceType=rdp&cameraID=cam-1&viewerID=v-1&sesID=ses-1234',
-      tuned: true,
-    },
-    { mode: 'camera', query: '?cameraID=cam-1&viewerID=v-1&sesID=ses-1234', tuned: false },
-  ])('$mode mode tunes the receivers on connect: $tuned', ({ query, tuned }) => {
-    const w = makeWorld({ query, hooks: { hasdAuthed: true } });
+    { mode: 'with a tuning', tuning: { playoutDelayHint: 0.01, jitterBufferTarget: 30 } },
+    { mode: 'without one', tuning: undefined },
+  ])("the receivers take the mode's tuning when created and on connect: $mode", ({ tuning }) => {
+    const w = makeWorld({ mode: { receiverTuning: tuning } });
     w.start();
+    for (const r of w.pc().receivers) expect(r).toEqual(tuning ?? {});
     for (const r of w.pc().receivers) {
       delete r.playoutDelayHint;
       delete r.jitterBufferTarget;
     }
     w.pc().report('connected');
-    for (const r of w.pc().receivers) {
-      expect(r).toEqual(tuned ? { playoutDelayHint: 0.01, jitterBufferTarget: 30 } : {});
-    }
+    for (const r of w.pc().receivers) expect(r).toEqual(tuning ?? {});
   });
 });

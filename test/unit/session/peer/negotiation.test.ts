@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakePC, FakeStream, FakeTrack, OFFER_SDP, deferred, flush, makeWorld } from './peer-world';
+import {
+  FakePeerConnection,
+  FakeStream,
+  FakeTrack,
+  OFFER_SDP,
+  deferred,
+  flush,
+  makeWorld,
+} from './peer-world';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -21,13 +29,13 @@ describe('a connection attempt', () => {
     expect(at('channels.createDefaultControlDataChannel(object)')).toBeGreaterThan(
       at('supervision.MonitorAndReSetup(333)'),
     );
-    expect(FakePC.made).toHaveLength(1);
+    expect(FakePeerConnection.made).toHaveLength(1);
     const pc = w.pc();
     expect(pc.senders.map((s) => s.track)).toEqual(stream.getTracks());
     expect(w.ctx.peer.isStarted()).toBe(true);
     // The virtual tracks travel disabled until a call; the host hears chat off once.
     expect(stream.getTracks().every((t) => !t.enabled)).toBe(true);
-    expect(w.ofType(5)).toEqual(['Chat feature is being turned off!']);
+    expect(w.callsTo('mode')).toContain('mode.notifyLocalUI(false)');
 
     await flush();
     expect(pc.localDescription).toEqual({ type: 'offer', sdp: OFFER_SDP });
@@ -37,7 +45,7 @@ describe('a connection attempt', () => {
   it('logs the configuration with its credentials masked and gives the stack the real ones', () => {
     const w = makeWorld();
     w.start();
-    expect(w.pc().config.iceServers?.[0].credential).toBe('alice-secret');
+    expect(w.pc().config?.iceServers?.[0].credential).toBe('alice-secret');
     const line = w.logs.find((l) => l.startsWith('Created RTCPeerConnection with config: '));
     expect(line).toContain('ses-1234_lower'.replace('ses-1234', '******'));
     expect(w.logs.join('\n')).not.toContain('alice-secret');
@@ -70,7 +78,7 @@ describe('a connection attempt', () => {
     w.ctx.vars.signalRConnected = signal;
     w.ctx.vars.viewerID = viewer;
     w.start();
-    expect(FakePC.made).toHaveLength(0);
+    expect(FakePeerConnection.made).toHaveLength(0);
     expect(w.ctx.peer.isStarted()).toBe(false);
     expect(w.callsTo('supervision')).toEqual([
       `supervision.updateProgress(${text})`,
@@ -81,7 +89,7 @@ describe('a connection attempt', () => {
   it('without local media only says it waits for it', () => {
     const w = makeWorld();
     w.ctx.peer.createPCBeginRTCFlow();
-    expect(FakePC.made).toHaveLength(0);
+    expect(FakePeerConnection.made).toHaveLength(0);
     expect(w.callsTo('supervision')).toEqual([
       'supervision.updateProgress(Waiting for local media stream...)',
     ]);
@@ -91,12 +99,12 @@ describe('a connection attempt', () => {
     const w = makeWorld();
     w.start();
     w.ctx.peer.createPCBeginRTCFlow();
-    expect(FakePC.made).toHaveLength(1);
+    expect(FakePeerConnection.made).toHaveLength(1);
   });
 
   it('a refused connection is logged and leaves the page without one', () => {
     const w = makeWorld();
-    FakePC.refuse = true;
+    FakePeerConnection.refuse = true;
     w.start();
     expect(w.ctx.peer.getPc()).toBeUndefined();
     expect(w.ctx.peer.isStarted()).toBe(false);
@@ -123,7 +131,7 @@ describe('a connection attempt', () => {
     const w = makeWorld();
     vi.stubGlobal(
       'RTCPeerConnection',
-      class extends FakePC {
+      class extends FakePeerConnection {
         override offerFails = true;
       },
     );

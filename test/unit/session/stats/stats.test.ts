@@ -7,8 +7,7 @@ import {
   readInboundVideo,
   type InboundVideo,
 } from '../../../../src/viewer/session/stats/stats';
-import { localMsgType } from '../../../../src/viewer/host/message-types';
-import { fakeContext, type FakeOptions } from '../channels/fakes';
+import { channelPage, type PageOptions } from '../channels/channel-page';
 
 type Entry = Record<string, unknown>;
 const snapshot = (...entries: Entry[]) => new Map(entries.map((e) => [String(e.id), e]));
@@ -230,8 +229,8 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-function world(opts: FakeOptions = {}) {
-  const w = fakeContext({ query: 'cameraID=cam-7&viewerID=v-3', ...opts });
+function world(opts: PageOptions = {}) {
+  const w = channelPage({ query: 'cameraID=cam-7&viewerID=v-3', ...opts });
   document.body.innerHTML = PANEL;
   const stats = createStats(w.ctx);
   w.pc.stats = snapshot(pair(), candidate('L1'), candidate('R1'), inbound());
@@ -239,7 +238,7 @@ function world(opts: FakeOptions = {}) {
     ...w,
     stats,
     progress: () => w.calls.filter((c) => c.startsWith('updateProgress:')).map((c) => c.slice(15)),
-    reports: () => w.hostMessages(localMsgType.reportConnection),
+    reports: () => w.sent('reportConnection'),
   };
 }
 

@@ -14,36 +14,40 @@ describe('loading-message filter', () => {
     {
       clientType: 'android',
       text: 'Camera connected',
-      want: [[9, 'Hide(), please hide the message UI!']],
+      want: [['hideMsg', 'Hide(), please hide the message UI!']],
     },
     {
       clientType: 'android',
       text: 'CAMERA CONNECTED',
-      want: [[9, 'Hide(), please hide the message UI!']],
+      want: [['hideMsg', 'Hide(), please hide the message UI!']],
     },
     {
       clientType: 'ios',
       text: 'Camera connected',
       want: [
-        [1, 'Camera connected'],
-        [9, 'Hide(), please hide the message UI!'],
+        ['showMsg', 'Camera connected'],
+        ['hideMsg', 'Hide(), please hide the message UI!'],
       ],
     },
     {
       clientType: 'ios',
       text: 'Connected: relay 10.0.0.1',
-      want: [[9, 'Hide(), please hide the message UI!']],
+      want: [['hideMsg', 'Hide(), please hide the message UI!']],
     },
     {
       clientType: 'pc',
       text: 'Granted permission to access the local media',
-      want: [[9, 'Hide(), please hide the message UI!']],
+      want: [['hideMsg', 'Hide(), please hide the message UI!']],
     },
-    { clientType: 'pc', text: 'connected:', want: [[9, 'Hide(), please hide the message UI!']] },
+    {
+      clientType: 'pc',
+      text: 'connected:',
+      want: [['hideMsg', 'Hide(), please hide the message UI!']],
+    },
   ])('success text "$text" on $clientType hides the message UI', ({ clientType, text, want }) => {
     const w = makeWorld({ clientType });
     w.ctx.supervision.filterTheLoadingMSG(text);
-    expect(w.messages.map((m) => [m.type, m.text])).toEqual(want);
+    expect(w.messages.map((m) => [m.name, m.text])).toEqual(want);
     expect(w.calls).toEqual(['hideConnecting']);
   });
 
@@ -55,7 +59,7 @@ describe('loading-message filter', () => {
   ])('"%s" is not a success text: shown and passed to showConnecting', (text) => {
     const w = makeWorld();
     w.ctx.supervision.filterTheLoadingMSG(text);
-    expect(w.messages.map((m) => [m.type, m.text])).toEqual([[1, text]]);
+    expect(w.messages.map((m) => [m.name, m.text])).toEqual([['showMsg', text]]);
     expect(w.calls).toEqual(['showConnecting:' + text]);
   });
 
@@ -95,7 +99,7 @@ describe('loading-message filter', () => {
     // A success text hides the line but does not become the last shown text.
     w.ctx.supervision.filterTheLoadingMSG('Camera connected');
     w.ctx.supervision.filterTheLoadingMSG(LOST);
-    expect(w.messages.map((m) => m.type)).toEqual([1, 9]);
+    expect(w.messages.map((m) => m.name)).toEqual(['showMsg', 'hideMsg']);
   });
 });
 
@@ -129,9 +133,9 @@ describe('updateProgress and the status line', () => {
     w.ctx.supervision.updateProgress(LOST);
     // The success text never became the host's last line, so the lost text is held back
     // there; the status line shows the success text and takes the lost text.
-    expect(w.messages.map((m) => [m.type, m.text])).toEqual([
-      [1, TIMED_CONNECTING],
-      [9, 'Hide(), please hide the message UI!'],
+    expect(w.messages.map((m) => [m.name, m.text])).toEqual([
+      ['showMsg', TIMED_CONNECTING],
+      ['hideMsg', 'Hide(), please hide the message UI!'],
     ]);
     expect(w.statusLine().textContent).toBe(LOST);
   });

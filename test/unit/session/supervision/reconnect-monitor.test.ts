@@ -30,7 +30,7 @@ describe('reconnect monitor timing', () => {
     expect(w.peer.releases).toEqual([24_630]);
     expect(w.peer.releaseTicks).toEqual([10]);
     // The release asked the host for a fresh viewer ID.
-    expect(w.ofType(29).map((m) => m.at)).toEqual([24_630]);
+    expect(w.ofName('getNewViewerID').map((m) => m.at)).toEqual([24_630]);
   });
 
   it.each([
@@ -120,7 +120,9 @@ describe('giving up', () => {
     vi.advanceTimersByTime(120_000);
 
     expect(w.peer.releases).toEqual([24_630]);
-    expect(w.ofType(6)).toEqual([{ type: 6, text: 'Play with normal players.', at: 28_962 }]);
+    expect(w.ofName('changeToNormalPlay').map(({ text, at }) => ({ text, at }))).toEqual([
+      { text: 'Play with normal players.', at: 28_962 },
+    ]);
     expect(w.ctx.supervision.isReachedTriedTimes()).toBe(true);
     expect(w.ctx.timers.isPending(RECONNECT)).toBe(false);
     // The empty ticks tried fresh attempts; they wait for a viewer ID.
@@ -138,7 +140,9 @@ describe('giving up', () => {
     w.ctx.supervision.MonitorAndReSetup(gap);
     vi.advanceTimersByTime(600_000);
 
-    expect(w.ofType(6).map((m) => m.at)).toEqual(givesUpAt === undefined ? [] : [givesUpAt]);
+    expect(w.ofName('changeToNormalPlay').map((m) => m.at)).toEqual(
+      givesUpAt === undefined ? [] : [givesUpAt],
+    );
     expect(w.ctx.supervision.isReachedTriedTimes()).toBe(givesUpAt !== undefined);
     expect(w.ctx.timers.isPending(RECONNECT)).toBe(givesUpAt === undefined);
   });
@@ -164,7 +168,7 @@ describe('giving up', () => {
 
     // Every later attempt stays new: the remote never answers again.
     vi.advanceTimersByTime(600_000);
-    expect(w.ofType(6)).toEqual([]);
+    expect(w.ofName('changeToNormalPlay')).toEqual([]);
     expect(w.peer.attempts.length).toBeGreaterThan(5);
     expect(w.peer.releases.length).toBeGreaterThan(5);
     const later = w.timedTexts().filter((m) => m.at > closedAt);
@@ -288,30 +292,16 @@ describe('starting and stopping', () => {
 
 describe('playback requests of the monitor', () => {
   it.each([
-    {
-      mode: '1',
-      rdp: false,
-      pc: 'connected',
-      want: ['setPlayTimeInner(12/31/9999 23:59:59,true,2)'],
-    },
-    {
-      mode: '2',
-      rdp: false,
-      pc: 'connected',
-      want: ['setPlayTimeInner(12/03/2025 10:11:12,true,2)'],
-    },
-    { mode: '0', rdp: false, pc: 'connected', want: [] },
-    { mode: '1', rdp: true, pc: 'connected', want: [] },
-    { mode: '2', rdp: false, pc: 'none', want: ['setPlayTimeInner(12/03/2025 10:11:12,true,2)'] },
-    { mode: '1', rdp: false, pc: 'new', want: [] },
-  ])('last play mode $mode, desktop $rdp, connection $pc', ({ mode, rdp, pc, want }) => {
-    const w = start({ isRDPMode: rdp, signalRConnected: 'false' });
-    w.playback.lastPlayMode = mode;
-    w.playback.currentTime = '12/03/2025 10:11:12';
+    { pc: 'connected', asks: true },
+    { pc: 'none', asks: true },
+    { pc: 'new', asks: false },
+    { pc: 'connecting', asks: false },
+  ])('with the connection $pc the mode is asked for playback again: $asks', ({ pc, asks }) => {
+    const w = start({ signalRConnected: 'false' });
     if (pc !== 'none') w.peer.pc = { connectionState: pc };
     w.ctx.supervision.MonitorAndReSetup(999);
     vi.advanceTimersByTime(999);
-    expect(w.calls.filter((c) => c.startsWith('setPlayTimeInner'))).toEqual(want);
+    expect(w.calls.filter((c) => c === 'askPlaybackAgain')).toHaveLength(asks ? 1 : 0);
     // A connected connection ends the monitor at that tick.
     expect(w.ctx.supervision.isInReconnectLogical()).toBe(pc !== 'connected');
   });

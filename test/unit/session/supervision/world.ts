@@ -1,10 +1,12 @@
 import { vi } from 'vitest';
-import type { PeerApi, PlaybackApi, ViewerContext } from '../../../../src/viewer/context';
+import type { PeerApi } from '../../../../src/viewer/session/peer/peer-connection';
 import { createTimerSlots } from '../../../../src/viewer/common/timers';
 import { createCameraStore } from '../../../../src/viewer/common/storage';
+import { localMsgType, type LocalMsgName } from '../../../../src/viewer/host/message-types';
 import { hasViewerID } from '../../../../src/viewer/launch/session-values';
 import { createSupervision } from '../../../../src/viewer/session/supervision/supervision';
-import { memoryStorage } from '../peer/peer-world';
+import { fakeContext, memoryStorage, tableTranslator } from '../../kit/context';
+import { recordingHost } from '../../kit/host';
 
 /** The camera texts the supervision joins with the camera name. */
 export const TEXTS: Record<string, string> = {
@@ -21,19 +23,10 @@ export const TEXTS: Record<string, string> = {
 /** A tick's progress text ends with the 12-hour clock and a full stop. */
 export const TIMED = /\), \d\d:\d\d:\d\d {2}[AP]M\.$/;
 
-export interface HostMessage {
-  type: number;
-  text: string;
-  at: number;
-}
-
-type Fake<T> = { [K in keyof T]?: unknown };
-
 export interface WorldOptions {
   signalRConnected?: string;
   viewerID?: string;
   clientType?: string;
-  isRDPMode?: boolean;
   /** The host answers getNewViewerID at once with a fresh ID. */
   hostAnswersViewerID?: boolean;
 }
@@ -53,28 +46,24 @@ export function makeWorld(opts: WorldOptions = {}) {
   document.body.innerHTML =
     '<div class="infoContainer"><div id="statusLine" class="status-line" style="display: none"></div></div>';
 
-  const messages: HostMessage[] = [];
-  const logs: string[] = [];
   const calls: string[] = [];
   const timerErrors: unknown[] = [];
   let viewerCounter = 1;
   let authed = true;
 
-  const playback = {
-    lastPlayMode: '0',
-    currentTime: '',
-    getLastPlayMode: () => playback.lastPlayMode,
-    getCurrentTime: () => playback.currentTime,
-    setPlayTimeInner: (time: string, clear: boolean, dir: string) =>
-      calls.push(`setPlayTimeInner(${time},${clear},${dir})`),
-    clear_history_retry: () => calls.push('clear_history_retry'),
-  };
+  const host = recordingHost({
+    now,
+    onMessage(m) {
+      if (m.name === 'getNewViewerID' && opts.hostAnswersViewerID) {
+        ctx.supervision.setViewerIDByViewerRequest('v-' + ++viewerCounter);
+      }
+    },
+  });
 
-  const ctx = {
+  const ctx = fakeContext({
     win: window,
     doc: document,
-    resVerStr: 'test',
-    params: { camID: 'cam-1', isRDPMode: opts.isRDPMode ?? false },
+    params: { camID: 'cam-1' },
     vars: {
       clientType: opts.clientType ?? 'android',
       viewerID: opts.viewerID ?? 'v-1',
@@ -82,24 +71,9 @@ export function makeWorld(opts: WorldOptions = {}) {
       camName: 'Porch',
     },
     timers: createTimerSlots(globalThis as any, (_slot, err) => timerErrors.push(err)),
-    mask: { addSecret: () => {}, mask: (t: string) => t },
-    host: {
-      putMessageToLocal(type: number, payload: string | number) {
-        messages.push({ type, text: String(payload), at: now() });
-        if (type === 29 && opts.hostAnswersViewerID) {
-          ctx.supervision.setViewerIDByViewerRequest('v-' + ++viewerCounter);
-        }
-      },
-      sendMessage: () => {},
-      log: (t: unknown) => logs.push(String(t)),
-      logErr: (t: unknown) => logs.push('ERR ' + String(t)),
-    },
+    host,
     storage: { camera: createCameraStore(memoryStorage(), '') },
-    i18n: {
-      tag: 'en',
-      getTextValueByKey: (k: string) => TEXTS[k] ?? k,
-      applyTranslations: () => {},
-    },
+    i18n: tableTranslator(TEXTS),
     hooks: {
       hasdAuthed: () => authed,
       lunchAuthWithTimeOut: () => calls.push('lunchAuthWithTimeOut'),
@@ -107,8 +81,11 @@ export function makeWorld(opts: WorldOptions = {}) {
       hideConnecting: () => calls.push('hideConnecting'),
       createVideoCoverPath2: () => calls.push('createVideoCoverPath2'),
     },
-    playback: playback as Fake<PlaybackApi>,
-  } as unknown as ViewerContext;
+    mode: {
+      askPlaybackAgain: () => calls.push('askPlaybackAgain'),
+      clear_history_retry: () => calls.push('clear_history_retry'),
+    },
+  });
 
   const sup = () => ctx.supervision;
   const t = (k: string) => TEXTS[k];
@@ -177,7 +154,7 @@ export function makeWorld(opts: WorldOptions = {}) {
       sup().setAddTime(0);
       ctx.vars.viewerID = 'null';
       if (ctx.vars.signalRConnected === 'true')
-        ctx.host.putMessageToLocal(29, 'Get a new ViewerID!');
+        ctx.host.putMessageToLocal(localMsgType.getNewViewerID, 'Get a new ViewerID!');
     },
 
     /** The connection state handler's supervision steps. */
@@ -204,7 +181,8 @@ export function makeWorld(opts: WorldOptions = {}) {
   ctx.peer = peer as unknown as PeerApi;
   ctx.supervision = createSupervision(ctx);
 
-  const shown = () => messages.filter((m) => m.type === 1);
+  const messages = host.messages;
+  const shown = () => messages.filter((m) => m.name === 'showMsg');
   function timedTexts() {
     return shown().filter((m) => TIMED.test(m.text));
   }
@@ -212,9 +190,8 @@ export function makeWorld(opts: WorldOptions = {}) {
   return {
     ctx,
     peer,
-    playback,
     messages,
-    logs,
+    logs: host.logs,
     calls,
     timerErrors,
     now,
@@ -222,7 +199,8 @@ export function makeWorld(opts: WorldOptions = {}) {
     timedTexts,
     /** Offsets of the reconnect monitor's ticks (their timed progress texts). */
     tickTimes: () => timedTexts().map((m) => m.at),
-    ofType: (type: number) => messages.filter((m) => m.type === type),
+    /** The messages of one name, with the times they were sent. */
+    ofName: (name: LocalMsgName) => messages.filter((m) => m.name === name),
     setAuthed: (v: boolean) => void (authed = v),
     statusLine: () => document.getElementById('statusLine') as HTMLElement,
     hasViewer: () => hasViewerID(ctx.vars.viewerID),

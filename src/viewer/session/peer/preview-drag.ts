@@ -1,13 +1,27 @@
-import type { PreviewApi, ViewerContext } from '../../context';
+import type { ViewerContext } from '../../context';
 import { localMsgType } from '../../host/message-types';
-import { resetCamSwitchPos } from './camera-switch';
-import { placeBelowTopBar } from '../talk/preview-position';
 
 /**
- * Drag and resize of the local preview (both modes) and, on android, of the
- * remote player: one finger or the mouse drags, two fingers pinch, and the
- * mouse resizes from the bottom right corner.
+ * Drag and resize of the local preview (both modes) and, where the mode lets
+ * it move, of the remote player: one finger or the mouse drags, two fingers
+ * pinch, and the mouse resizes from the bottom right corner.
  */
+export interface PreviewApi {
+  setControlMoveAction(el: HTMLElement | null): void;
+  /** `currentScale_remote`: the remote player's zoom, 1 at load; pinch, corner resize and zoom steps change it. */
+  getRemoteScale(): number;
+  setRemoteScale(scale: number): void;
+}
+
+/** Puts a control at the left edge just below the host's top bar, above the video. */
+export function placeBelowTopBar(el: HTMLElement, topHeight: number | string): void {
+  const top = Number(topHeight);
+  el.style.top = (Number.isFinite(top) ? top : 0) + 'px';
+  el.style.left = '0px';
+  el.style.right = 'auto';
+  el.style.padding = '0';
+  el.style.zIndex = '10';
+}
 
 export const MAX_SCALE = 3;
 /** The corner zone in which the mouse resizes instead of dragging. */
@@ -117,7 +131,7 @@ export function createPreview(ctx: ViewerContext): PreviewApi {
           flags.androidHeadFooterFlipped = !flags.androidHeadFooterFlipped;
         }
       }
-      ctx.camera?.closeRemoteControlSubPanes();
+      ctx.mode.onMovablePlayerClicked();
     });
 
     el.addEventListener(
@@ -159,7 +173,7 @@ export function createPreview(ctx: ViewerContext): PreviewApi {
         } else {
           return;
         }
-        resetCamSwitchPos(ctx.doc);
+        ctx.mode.placeCameraSwitch();
       },
       { passive: false },
     );
@@ -195,7 +209,7 @@ export function createPreview(ctx: ViewerContext): PreviewApi {
           st.startTop + (event.clientY - st.startY),
         );
       }
-      resetCamSwitchPos(ctx.doc);
+      ctx.mode.placeCameraSwitch();
     });
 
     el.addEventListener('mouseenter', (event) => showCursor(st, event.clientX, event.clientY));

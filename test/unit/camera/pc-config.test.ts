@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { cameraPcConfig } from '../../../src/viewer/camera/pc-config';
-import { desktopPcConfig } from '../../../src/viewer/desktop/pc-config';
 import { settings } from '../../../src/viewer/settings';
 
 const base = { relayServer: '', sesID: 'S-77', username: 'Alice@Example.COM', relay: '' };
@@ -37,19 +36,5 @@ describe('camera-mode peer configuration', () => {
     const b = cameraPcConfig({ ...base, username: 'alice@example.com' });
     expect(a.iceServers?.[0].urls).toBe('turn:' + settings.serviceTurnHost + ':3478');
     expect(a.iceServers?.[0].credential).toBe(b.iceServers?.[0].credential);
-  });
-});
-
-describe('desktop-mode peer configuration', () => {
-  it('offers the service STUN and TURN server with the device credentials', () => {
-    const host = settings.serviceTurnHost;
-    expect(desktopPcConfig('dev-9')).toEqual({
-      iceServers: [
-        { urls: `stun:${host}:3478`, username: 'ORV_dev-9', credential: 'dev-9' },
-        { urls: `turn:${host}:3478`, username: 'ORV_dev-9', credential: 'dev-9' },
-      ],
-      iceTransportPolicy: 'all',
-      bundlePolicy: 'max-bundle',
-    });
   });
 });

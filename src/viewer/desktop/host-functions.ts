@@ -1,0 +1,20 @@
+import type { DesktopContext } from './desktop-context';
+import type { HostFunctionRows } from '../host/host-functions';
+
+/** The host-callable functions desktop mode carries: chat, clipboard, token, window and keys. */
+export function desktopHostFunctions(ctx: DesktopContext): HostFunctionRows {
+  // Read when the host calls: the rows are made while the page is composed.
+  const desk = () => ctx.desktop;
+  return {
+    openChatFeature: (onOff: string) => desk().openChatFeature(onOff),
+    sendCBContentToControlled: (b64: string) => desk().sendCBContentToControlled(b64),
+    startClipboardLoop: (ms?: number | string) => desk().startClipboardLoop(ms),
+    getTokenID: () => desk().getTokenID(),
+    refreshWindowStateIcons: (state: string) => desk().refreshWindowStateIcons(state),
+    setHttpResqustSender: (runningId: string, position: string) =>
+      desk().setHttpResqustSender(runningId, position),
+    SimulateWindowsKey: (key: string, eventType: string) =>
+      desk().SimulateWindowsKey(key, eventType),
+    syncTheShiftOnState: () => desk().syncTheShiftOnState(),
+  };
+}

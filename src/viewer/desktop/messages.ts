@@ -1,0 +1,19 @@
+import type { DesktopContext } from './desktop-context';
+import { fieldText, isVoice, type SignallingRows } from '../session/dispatch';
+import { isEmpty } from '../common/helpers';
+
+/** The signalling messages only desktop mode handles, each field read into the type its handler takes. */
+export function desktopSignallingRows(ctx: DesktopContext): SignallingRows {
+  return {
+    rdp: {
+      run(m) {
+        if (m.subtype === 'cursor') ctx.desktop.setCursorShape(fieldText(m.cursor));
+        if (!isEmpty(m.msg)) ctx.desktop.showMouseFollowedTips(undefined, fieldText(m.msg));
+      },
+    },
+    clipboard: { run: (m) => ctx.desktop.onCBContentArrived(fieldText(m.content)) },
+    ORVRestart: { run: (m) => ctx.desktop.onORVRestart(fieldText(m.des), fieldText(m.for)) },
+    mediaCall2: { when: isVoice, run: (m) => ctx.desktop.mediaRequested2(m) },
+    CamConnID: { run: (m) => ctx.desktop.notifyCameraStatus(fieldText(m.ConnId)) },
+  };
+}
