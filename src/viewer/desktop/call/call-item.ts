@@ -10,7 +10,7 @@ export interface CallItem extends CallItemView {
   /** The call-on picture and the green label. */
   showCallOn(): void;
   /** The item shows the call-on picture. */
-  isShowingCallOn(): boolean;
+  isCallOn(): boolean;
 }
 
 /** What the toolbar's call item calls. */

@@ -39,9 +39,6 @@ export type CloseFrom = 'viewCall' | 'remoteCall';
 export interface CallMedia {
   getPc(): RTCPeerConnection | undefined;
   getLocalStream(): MediaStream | undefined;
-  /** `userStream`: the microphone stream captured for the call. */
-  getUserStream(): MediaStream | undefined;
-  setUserStream(stream: MediaStream | undefined): void;
   /** Opens the microphone; the outcome comes back as `onLocalMediaCaptured` or `onLocalMediaError`. */
   doGetUserMedia(): void;
   /** The capture-success path: with a call that may start, the stream joins the connection. */
@@ -106,6 +103,8 @@ export interface VoiceCallApi extends CallItemActions {
   /** The microphone failures that colour the status bars' dots. */
   micErrors(): MicErrors;
   getCallRemoteStep(): CallRemoteStep;
+  /** `userStream`: the microphone stream captured for the call, while there is one. */
+  getUserStream(): MediaStream | undefined;
 }
 
 /**
@@ -121,6 +120,7 @@ export function createVoiceCall(deps: VoiceCallDeps): VoiceCallApi {
   // Set while the guard is armed and until an answer or the clean-up clears it: an answer
   // that comes after the guard ran still takes the calling bar away.
   let callVoice = false;
+  let userStream: MediaStream | undefined;
   let iSAudioMediaError = false;
   let audioMediaErrorMsg = '';
   let iSAudioMediaError_remote = false;
@@ -163,11 +163,8 @@ export function createVoiceCall(deps: VoiceCallDeps): VoiceCallApi {
 
   /** A stream captured for a call that no longer wants it goes back to the system. */
   const releaseUserStream = (): void => {
-    media
-      .getUserStream()
-      ?.getTracks()
-      .forEach((track) => track.stop());
-    media.setUserStream(undefined);
+    userStream?.getTracks().forEach((track) => track.stop());
+    userStream = undefined;
   };
 
   const showCallOff = (): void => {
@@ -194,7 +191,7 @@ export function createVoiceCall(deps: VoiceCallDeps): VoiceCallApi {
       dialogs.createStatusBar();
       return;
     }
-    const stream = media.getUserStream();
+    const stream = userStream;
     if (stream) {
       // The capture-success path opens the call from the remote's side first, then joins the stream.
       media.onMediaSuccess(stream, false);
@@ -222,7 +219,7 @@ export function createVoiceCall(deps: VoiceCallDeps): VoiceCallApi {
     callRemoteStep = CallRemoteStep.notCall;
     if (from === 'remoteCall') {
       if (deps.isInCallBarOpen()) dialogs.pressStatusBarClose();
-      else if (callItem.isShowingCallOn()) showCallOff();
+      else if (callItem.isCallOn()) showCallOff();
     }
     run('closing the microphone', closeLocalMicrophone);
     if (from === 'viewCall') send('mediaCall', ViewerCallCode.stop, STOP_DESC);
@@ -246,8 +243,8 @@ export function createVoiceCall(deps: VoiceCallDeps): VoiceCallApi {
   };
 
   const callItemClicked = (): void => {
-    if (callRemoteStep === CallRemoteStep.notCall && !callItem.isShowingCallOn()) requestCall();
-    else if (callItem.isShowingCallOn()) endCallFromToolbar();
+    if (callRemoteStep === CallRemoteStep.notCall && !callItem.isCallOn()) requestCall();
+    else if (callItem.isCallOn()) endCallFromToolbar();
   };
 
   const takeRemoteMicState = (message: Record<string, unknown>) => {
@@ -297,7 +294,7 @@ export function createVoiceCall(deps: VoiceCallDeps): VoiceCallApi {
       timers.cancel(TOOLBAR_END_SLOT);
       showCallOff();
       dialogs.lockCallItem();
-      media.setUserStream(undefined);
+      userStream = undefined;
       media.renewStartupMedia();
       dialogs.stopCallTimer();
       dialogs.stopCountdown();
@@ -349,7 +346,7 @@ export function createVoiceCall(deps: VoiceCallDeps): VoiceCallApi {
     },
 
     onLocalMediaCaptured(stream) {
-      media.setUserStream(stream);
+      userStream = stream;
       audioMediaErrorMsg = '';
       if (callRemoteStep === CallRemoteStep.request) {
         iSAudioMediaError = false;
@@ -382,7 +379,7 @@ export function createVoiceCall(deps: VoiceCallDeps): VoiceCallApi {
         log('Voice call: the host cannot switch a call on; ignored');
         return;
       }
-      const open = callItem.isShowingCallOn();
+      const open = callItem.isCallOn();
       const pending = callRemoteStep === CallRemoteStep.request;
       if (!open && !pending) return;
       if (pending) {
@@ -398,5 +395,6 @@ export function createVoiceCall(deps: VoiceCallDeps): VoiceCallApi {
 
     micErrors: () => ({ remote: iSAudioMediaError_remote, local: iSAudioMediaError }),
     getCallRemoteStep: () => callRemoteStep,
+    getUserStream: () => userStream,
   };
 }

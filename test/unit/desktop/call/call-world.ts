@@ -82,13 +82,12 @@ export function makeCall(): CallWorld {
   const virtualVideo = fakeTrack('video');
   const senders: { track: FakeTrack | null }[] = [{ track: virtualVideo }, { track: virtualAudio }];
   const localStream = fakeStream(virtualVideo, virtualAudio);
-  let userStream: MediaStream | undefined;
   let captures = 0;
 
   const callItem: CallItem = {
     showCallOn: () => void (item.picture = 'on'),
     showCallOff: () => void (item.picture = 'off'),
-    isShowingCallOn: () => item.picture === 'on',
+    isCallOn: () => item.picture === 'on',
     setDisabled: (d) => void (item.disabled = d),
     setTooltip: (t) => void (item.tooltip = t),
   };
@@ -96,8 +95,6 @@ export function makeCall(): CallWorld {
   const media: CallMedia = {
     getPc: () => ({ getSenders: () => senders }) as unknown as RTCPeerConnection,
     getLocalStream: () => localStream,
-    getUserStream: () => userStream,
-    setUserStream: (s) => void (userStream = s),
     doGetUserMedia: () => {
       captures += 1;
       events.push('capture');
@@ -111,7 +108,6 @@ export function makeCall(): CallWorld {
 
   // The dialog kit and the peer call into the call, which is made last.
   const take = (stream: MediaStream): void => {
-    userStream = stream;
     if (!call.onLocalMediaCaptured(stream)) return;
     senders[1].track = stream.getAudioTracks()[0] as unknown as FakeTrack;
     events.push('joined');
@@ -161,7 +157,7 @@ export function makeCall(): CallWorld {
       media.muteOnOffAll(localStream, false);
       call.onLocalMediaError(error);
     },
-    userStream: () => userStream,
+    userStream: () => call.getUserStream(),
     logs,
   };
 }
