@@ -1,5 +1,5 @@
 import type { ClientType } from '../launch/params';
-import { PAUSED_PASS_TYPES, localMsgType } from './message-types';
+import { LOGGED_BY_LENGTH_TYPES, PAUSED_PASS_TYPES, localMsgType } from './message-types';
 import type { SecretMask } from './mask';
 
 /**
@@ -166,7 +166,10 @@ export function createHostBridge(deps: BridgeDeps): HostBridge {
   const putMessageToLocal = (type: number, payload: HostPayload): void => {
     const msg = textOf(payload);
     try {
-      out.log('msgType== --- ' + type + ' : ' + deps.mask.mask(msg));
+      const shown = LOGGED_BY_LENGTH_TYPES.has(type)
+        ? '(' + msg.length + ' characters)'
+        : deps.mask.mask(msg);
+      out.log('msgType== --- ' + type + ' : ' + shown);
     } catch {
       // The console is best effort.
     }

@@ -126,6 +126,13 @@ describe('delivery per host kind', () => {
     expect(got[0].value).toEqual([47, '1234']);
     expect(out.log).toHaveBeenCalledWith('msgType== --- 47 : 1234');
   });
+
+  it('echoes a clipboard text to the console by its length only; the host gets it whole', () => {
+    const { b, got, out } = bridge('android');
+    b.putMessageToLocal(localMsgType.newCBContent, 'secret words 日本');
+    expect(got[0].value).toEqual([38, 'secret words 日本']);
+    expect(out.log).toHaveBeenCalledWith('msgType== --- 38 : (15 characters)');
+  });
 });
 
 describe('paused filter', () => {
