@@ -37,6 +37,10 @@ export interface RelayPost {
   headersOk: boolean;
   /** The block; empty when the server keeps no bodies. */
   body: Buffer;
+  /** The block's length, also when its body is not kept. */
+  size: number;
+  /** When the body had arrived, in milliseconds since the epoch (with fractions). */
+  at: number;
   /** What the relay answered; 0 when it dropped the connection. */
   answered: number;
 }
@@ -338,6 +342,8 @@ export async function startFileServer(opts: FileServerOptions = {}): Promise<Fil
         camId,
         headersOk,
         body: keepBodies ? body : Buffer.alloc(0),
+        size: body.length,
+        at: performance.timeOrigin + performance.now(),
         answered: 0,
       };
       posts.push(post);

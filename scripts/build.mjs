@@ -71,6 +71,36 @@ const common = {
   sourcemap: false,
 };
 
+/**
+ * What the hosts ship: the viewer's own scripts go out minified, each with
+ * its source map beside it (`<file>.js.map`, the sources inside) so that a
+ * host developer can still read and step through them. The map's address carries the build stamp like every script, so a
+ * cached map never describes another release.
+ */
+const shipped = { ...common, minify: true, sourcemap: 'linked', sourcesContent: true };
+
+export function stampSourceMapUrls(text, resVer) {
+  return text.replace(
+    /(\/\/# sourceMappingURL=)([^\s?]+\.map)\s*$/,
+    (_m, head, file) => `${head}${file}?date=${resVer}\n`,
+  );
+}
+
+/** Writes each output of a build with `write: false`, map addresses stamped. */
+async function writeOutputs(result, resVer) {
+  await Promise.all(
+    result.outputFiles.map((f) =>
+      writeFile(f.path, f.path.endsWith('.js') ? stampSourceMapUrls(f.text, resVer) : f.contents),
+    ),
+  );
+}
+
+function buildShipped(options, resVer) {
+  return esbuild
+    .build({ ...shipped, ...options, write: false })
+    .then((r) => writeOutputs(r, resVer));
+}
+
 const LIBS = [
   {
     file: 'i18next.js',
@@ -156,21 +186,25 @@ export async function build({ quiet = false } = {}) {
   for (const file of await readdir(scriptDir)) {
     if (!file.endsWith('.ts') || file === 'registry.ts') continue;
     jobs.push(
-      esbuild.build({
-        ...common,
-        entryPoints: [join(scriptDir, file)],
-        outfile: join(webrtc, 'js', file.replace(/\.ts$/, '.js')),
-        plugins: [libGlobalsPlugin],
-      }),
+      buildShipped(
+        {
+          entryPoints: [join(scriptDir, file)],
+          outfile: join(webrtc, 'js', file.replace(/\.ts$/, '.js')),
+          plugins: [libGlobalsPlugin],
+        },
+        resVer,
+      ),
     );
   }
   jobs.push(
-    esbuild.build({
-      ...common,
-      entryPoints: [join(root, 'src', 'viewer', 'main.ts')],
-      outfile: join(webrtc, 'js', 'viewer.js'),
-      plugins: [libGlobalsPlugin],
-    }),
+    buildShipped(
+      {
+        entryPoints: [join(root, 'src', 'viewer', 'main.ts')],
+        outfile: join(webrtc, 'js', 'viewer.js'),
+        plugins: [libGlobalsPlugin],
+      },
+      resVer,
+    ),
   );
   await Promise.all(jobs);
 

@@ -39,6 +39,30 @@ export type ConnectionEvent =
 
 export type ConnectionListener = (event: ConnectionEvent) => void;
 
+/** A run of transfer blocks the camera sends on the viewer's transfer channel. */
+export interface BlockStream {
+  count: number;
+  /** Bytes per block, the version byte included. */
+  size: number;
+  /** The version byte (default 0). */
+  version?: number;
+  /** Paces the run to this rate; absent, the blocks go as fast as the channel takes them. */
+  bytesPerSecond?: number;
+  /** The most the camera lets queue in its channel before it waits (default 1 MiB). */
+  highWater?: number;
+}
+
+/** Times are milliseconds since the epoch, with the fraction the page's clock gives. */
+export interface BlockStreamReport {
+  blocks: number;
+  bytes: number;
+  startedAt: number;
+  /** The last block was handed to the channel. */
+  handedAt: number;
+  /** The channel's queue had emptied: everything is on its way to the viewer. */
+  drainedAt: number;
+}
+
 export interface CameraState {
   cameraId: string;
   viewerId: string;
@@ -73,6 +97,12 @@ export interface RemoteCamera {
   send(message: Record<string, unknown> | string, route?: 'signalling' | 'control'): boolean;
   /** Sends binary data on the viewer's transfer channel. */
   sendBinary(bytes: ArrayLike<number>): boolean;
+  /**
+   * Sends a run of blocks on the viewer's transfer channel: the version byte,
+   * the block's number (4 bytes, big-endian, from 0), then a filler. Resolves
+   * once the channel's queue has emptied, or rejects without an open channel.
+   */
+  streamBlocks(run: BlockStream): Promise<BlockStreamReport>;
   onMessage(type: string, handler: Handler): () => void;
   received(type?: string): Received[];
   setAutoAnswer(on: boolean): void;
@@ -170,6 +200,47 @@ export function createRemoteCamera(win: Window, opts: RemoteCameraOptions): Remo
         dispatch('transfer', '', { type: '', byteLength: size });
       }
     };
+  };
+
+  const clock = (): number => win.performance.timeOrigin + win.performance.now();
+  const pause = (ms: number): Promise<void> =>
+    new Promise((resolve) => win.setTimeout(resolve, Math.max(0, ms)));
+  /** Resolves once the channel's queue is at or below `level` bytes. */
+  const queueAtMost = (ch: RTCDataChannel, level: number): Promise<void> =>
+    new Promise((resolve) => {
+      if (ch.bufferedAmount <= level || ch.readyState !== 'open') return resolve();
+      ch.bufferedAmountLowThreshold = level;
+      const done = (): void => {
+        ch.removeEventListener('bufferedamountlow', done);
+        ch.removeEventListener('close', done);
+        resolve();
+      };
+      ch.addEventListener('bufferedamountlow', done);
+      ch.addEventListener('close', done);
+    });
+
+  const streamBlocks = async (run: BlockStream): Promise<BlockStreamReport> => {
+    const ch = transfer;
+    if (!ch || ch.readyState !== 'open') throw new Error('no open transfer channel');
+    const highWater = run.highWater ?? 1 << 20;
+    const block = new Uint8Array(run.size);
+    for (let i = 5; i < block.length; i++) block[i] = i & 0xff;
+    block[0] = run.version ?? 0;
+    const numbered = new DataView(block.buffer);
+    const startedAt = clock();
+    let bytes = 0;
+    let blocks = 0;
+    for (; blocks < run.count && ch.readyState === 'open'; blocks++) {
+      if (run.bytesPerSecond)
+        await pause(startedAt + (bytes / run.bytesPerSecond) * 1000 - clock());
+      if (ch.bufferedAmount + block.length > highWater) await queueAtMost(ch, highWater / 2);
+      if (block.length >= 5) numbered.setUint32(1, blocks);
+      ch.send(block);
+      bytes += block.length;
+    }
+    const handedAt = clock();
+    await queueAtMost(ch, 0);
+    return { blocks, bytes, startedAt, handedAt, drainedAt: clock() };
   };
 
   const closeSession = (): void => {
@@ -273,6 +344,7 @@ export function createRemoteCamera(win: Window, opts: RemoteCameraOptions): Remo
       transfer.send(new Uint8Array(Array.from(bytes)));
       return true;
     },
+    streamBlocks,
     onMessage(type, handler) {
       const set = handlers.get(type) ?? new Set<Handler>();
       set.add(handler);
