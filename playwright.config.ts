@@ -1,6 +1,15 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/find-chromium.cjs';
+import { chromiumLaunchOptions, firefoxLaunchOptions } from './test/fixtures/engines';
 
+/*
+ * Two engines: Debian's Chromium and Debian's Firefox ESR. Firefox is driven
+ * over WebDriver BiDi (channel moz-firefox with the system's executable).
+ *
+ * @playwright/test is pinned to 1.64.1 exactly: from 1.65 on Playwright sends
+ * `emulation.setMediaFeaturesOverride` for every new page, a BiDi command that
+ * Firefox ESR 153 rejects, so no page could be opened. Move the pin only
+ * together with a Firefox that knows the command.
+ */
 export default defineConfig({
   testDir: 'test/e2e',
   testMatch: '**/*.test.ts',
@@ -12,22 +21,19 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   reporter: [['list']],
-  use: {
-    browserName: 'chromium',
-    headless: true,
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+  use: { headless: true },
+  projects: [
+    {
+      name: 'chromium',
+      use: { browserName: 'chromium', launchOptions: chromiumLaunchOptions() },
     },
-  },
+    {
+      name: 'firefox',
+      use: {
+        browserName: 'firefox',
+        channel: 'moz-firefox',
+        launchOptions: firefoxLaunchOptions(),
+      },
+    },
+  ],
 });

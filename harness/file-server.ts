@@ -112,6 +112,10 @@ export interface FileServer {
   script(...statuses: number[]): void;
   /** While set, every post has its connection dropped without an answer. */
   fail(on?: boolean): void;
+  /** Holds each post's answer this long, as a busy host does (0, the default, answers at once). */
+  answerAfter(ms: number): void;
+  /** The most posts that were open at one time (1 when the viewer posts one after another). */
+  mostOpenAtOnce(): number;
   /** Resolves once `count` posts have arrived. */
   waitForPosts(count: number, timeoutMs?: number): Promise<RelayPost[]>;
   /** Files put together from the blocks taken. */
@@ -215,6 +219,9 @@ export async function startFileServer(opts: FileServerOptions = {}): Promise<Fil
   const posts: RelayPost[] = [];
   const statuses: number[] = [];
   let failing = false;
+  let holdPostsMs = 0;
+  let openPosts = 0;
+  let mostOpenPosts = 0;
   const assembler: FileAssembler = createFileAssembler({ keepBytes: keepBodies });
 
   const camIdOk = (camId: string | undefined): boolean =>
@@ -330,6 +337,15 @@ export async function startFileServer(opts: FileServerOptions = {}): Promise<Fil
   };
 
   const handlePost = (req: http.IncomingMessage, res: http.ServerResponse) => {
+    openPosts += 1;
+    mostOpenPosts = Math.max(mostOpenPosts, openPosts);
+    let closed = false;
+    const finished = (): void => {
+      if (closed) return;
+      closed = true;
+      openPosts -= 1;
+    };
+    res.on('close', finished);
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -346,16 +362,22 @@ export async function startFileServer(opts: FileServerOptions = {}): Promise<Fil
         at: performance.timeOrigin + performance.now(),
         answered: 0,
       };
-      posts.push(post);
-      if (failing) {
+      const answer = (): void => {
+        // Counted as answered before the viewer can see the answer and post again.
+        finished();
+        posts.push(post);
+        if (failing) {
+          changes.notify();
+          req.socket.destroy();
+          return;
+        }
+        post.answered = headersOk ? (statuses.shift() ?? 200) : 400;
+        if (post.answered === 200) assembler.take(body);
         changes.notify();
-        req.socket.destroy();
-        return;
-      }
-      post.answered = headersOk ? (statuses.shift() ?? 200) : 400;
-      if (post.answered === 200) assembler.take(body);
-      changes.notify();
-      res.writeHead(post.answered, { 'Content-Type': 'text/plain' }).end();
+        res.writeHead(post.answered, { 'Content-Type': 'text/plain' }).end();
+      };
+      if (holdPostsMs > 0) setTimeout(answer, holdPostsMs);
+      else answer();
     });
   };
 
@@ -440,6 +462,10 @@ export async function startFileServer(opts: FileServerOptions = {}): Promise<Fil
     fail: (on = true) => {
       failing = on;
     },
+    answerAfter: (ms) => {
+      holdPostsMs = ms;
+    },
+    mostOpenAtOnce: () => mostOpenPosts,
     async waitForPosts(count, timeoutMs = 15000) {
       await changes.until(
         () => posts.length >= count,

@@ -103,3 +103,77 @@ test('E is delivered before the page goes on with the lost connection', async ({
   );
   expect(s.viewer.records.indexOf(logged)).toBeLessThan(s.viewer.records.indexOf(lost));
 });
+
+/** The event codes that reached the endpoint, with the viewer ID of each. */
+const events = (endpoint: EventEndpoint) =>
+  endpoint.requests.map((r) => `${r.get('status')} ${r.get('viewerID')}`);
+
+test('a drop that the disconnected grace ends first is reported once, also when the stack reports failed later', async ({
+  page,
+  openSession,
+}) => {
+  test.setTimeout(90_000);
+  // The page's clock is held after the drop, so the grace runs out when the
+  // test says, before the stack gives up (about 18 s after a drop in Chromium,
+  // 29 s in Firefox), and the reconnect monitor does not release the
+  // connection before the stack has reported.
+  await page.clock.install();
+  const s = await openSession();
+  await expect
+    .poll(() => s.inViewer(() => document.getElementById('infoStatus')?.textContent), {
+      timeout: 30_000,
+    })
+    .toBe('connected');
+  await expect.poll(() => events(s.endpoint).sort()).toEqual(['R v-1', 'S v-1']);
+
+  await s.camera.evaluate(() => (window as any).remoteCamera.closePeer());
+  await s.viewer.waitFor(
+    (r) => r.type === 0 && r.payload.endsWith('connectionstate is disconnected. <<<'),
+    30_000,
+  );
+  // From here the page's time moves only when the test moves it.
+  await page.clock.pauseAt((await s.inViewer(() => Date.now())) + 1000);
+  // On until the grace has run out, and no further: the reconnect monitor's
+  // first tick, which would release the connection, is due 999 ms later.
+  const endedNow = () => events(s.endpoint).some((e) => e.startsWith('E'));
+  for (let ms = 0; ms < 13_000 && !endedNow(); ms += 250) await page.clock.runFor(250);
+  expect(events(s.endpoint).filter((e) => e.startsWith('E'))).toEqual(['E v-1']);
+
+  // The stack's own verdict on the same connection comes later and ends nothing twice.
+  await s.viewer.waitFor(
+    (r) => r.type === 0 && r.payload.endsWith('connectionstate is failed. <<<'),
+    45_000,
+  );
+  expect(events(s.endpoint).filter((e) => e.startsWith('E'))).toEqual(['E v-1']);
+});
+
+test('a stop by the host ends the session: reported once', async ({ openSession }) => {
+  const s = await openSession();
+  await expect
+    .poll(() => s.inViewer(() => document.getElementById('infoStatus')?.textContent), {
+      timeout: 30_000,
+    })
+    .toBe('connected');
+  await expect.poll(() => events(s.endpoint).sort()).toEqual(['R v-1', 'S v-1']);
+  await s.viewer.call('videosStop');
+  await expect.poll(() => events(s.endpoint).filter((e) => e.startsWith('E'))).toEqual(['E v-1']);
+});
+
+test('an offline notice ends the session once; the reconnect that follows is a session of its own', async ({
+  openSession,
+}) => {
+  const s = await openSession();
+  await expect
+    .poll(() => s.inViewer(() => document.getElementById('infoStatus')?.textContent), {
+      timeout: 30_000,
+    })
+    .toBe('connected');
+  await expect.poll(() => events(s.endpoint).sort()).toEqual(['R v-1', 'S v-1']);
+  await s.viewer.call('handleCameraOffLine');
+  await expect.poll(() => events(s.endpoint), { timeout: 30_000 }).toContain('R v-2');
+  const seen = events(s.endpoint);
+  // S and R do not wait for their replies: within a connection either may come first.
+  expect(seen.slice(0, 2).sort()).toEqual(['R v-1', 'S v-1']);
+  expect(seen[2]).toBe('E v-1');
+  expect(seen.slice(3).sort()).toEqual(['R v-2', 'S v-2']);
+});

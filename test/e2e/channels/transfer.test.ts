@@ -103,6 +103,7 @@ test('the block rule: size and version byte decide, accepted blocks reach the re
   const large = block(60_000, 1, 5);
   await sendBlocks(s, short, smallest, otherVersion, versionZero, large);
   await viewerHandled(s, 5);
+  await relay.waitForPosts(2);
 
   expect(relay.posts.map((p) => p.body.length)).toEqual([20, 60_000]);
   expect(relay.posts.every((p) => p.headersOk)).toBe(true);
@@ -116,6 +117,7 @@ test('an absent transCMDVer takes blocks of version 0', async ({ page, openSessi
   const s = await transferSession(page, openSession, { transHttpPort: String(relay.port) });
   await sendBlocks(s, block(20, 1, 1), block(20, 0, 2));
   await viewerHandled(s, 2);
+  await relay.waitForPosts(1);
   expect(relay.delivered().map((b) => [...b])).toEqual([block(20, 0, 2)]);
 });
 
@@ -124,9 +126,66 @@ test('500, 500, 200 counts as delivered and receiving goes on', async ({ page, o
   relay.script(500, 500, 200);
   await sendBlocks(s, block(32, 0, 1), block(32, 0, 2));
   await viewerHandled(s, 2);
+  await relay.waitForPosts(4);
   expect(relay.posts.map((p) => p.answered)).toEqual([500, 500, 200, 200]);
   expect(relay.delivered().map((b) => [...b])).toEqual([block(32, 0, 1), block(32, 0, 2)]);
   expect(s.payloads(51)).toEqual([]);
+});
+
+/** Sends blocks tagged 1..count back to back from the remote. */
+async function streamBlocks(s: CameraSession, count: number, size: number) {
+  const blocks = Array.from({ length: count }, (_, i) => block(size, 0, i + 1));
+  const sent = await s.camera.evaluate(
+    (all) => all.every((b) => (window as any).remoteCamera.sendBinary(b)),
+    blocks,
+  );
+  expect(sent).toBe(true);
+  return blocks;
+}
+
+test('blocks reach the relay strictly one after another in arrival order, also while attempts fail', async ({
+  page,
+  openSession,
+}) => {
+  const s = await transferSession(page, openSession, { transHttpPort: String(relay.port) });
+  relay.answerAfter(30);
+  relay.script(500, 500, 200, 500, 200);
+  const blocks = await streamBlocks(s, 6, 4096);
+  await relay.waitForPosts(9);
+  const tags = relay.posts.map((p) => p.body[1]);
+  expect(tags).toEqual([1, 1, 1, 2, 2, 3, 4, 5, 6].map((i) => blocks[i - 1][1]));
+  expect(relay.mostOpenAtOnce()).toBe(1);
+  expect(relay.delivered().map((b) => [...b])).toEqual(blocks);
+  expect(s.payloads(51)).toEqual([]);
+});
+
+test('a control message sent while the remote streams blocks is handled between posts', async ({
+  page,
+  openSession,
+}) => {
+  const s = await transferSession(page, openSession, { transHttpPort: String(relay.port) });
+  relay.answerAfter(50);
+  const control = { type: 'Trans', cmd: 'LIST', path: '/' };
+  // How many blocks the relay had taken when the host received the control message's hand-over.
+  let postedAtAnswer = -1;
+  s.viewer.onMessage((rec) => {
+    if (rec.type === 46 && postedAtAnswer < 0) postedAtAnswer = relay.posts.length;
+  });
+  const count = 20;
+  await streamBlocks(s, count, 8 * 1024);
+  // The relay is taking blocks: the rest have reached the page and wait there.
+  await relay.waitForPosts(2);
+  expect(
+    await s.camera.evaluate((m) => (window as any).remoteCamera.send(m, 'control'), control),
+  ).toBe(true);
+  const handed = await s.viewer.waitFor(46);
+  expect(JSON.parse(handed.payload)).toEqual(control);
+  // The page took the message in while blocks were still waiting for the relay.
+  expect(postedAtAnswer).toBeGreaterThanOrEqual(0);
+  expect(postedAtAnswer).toBeLessThan(count);
+  await relay.waitForPosts(count, 30_000);
+  expect(relay.delivered()).toHaveLength(count);
+  expect(relay.mostOpenAtOnce()).toBe(1);
 });
 
 test('three failed attempts ask for exactly one relay restart, then blocks are dropped until a new channel', async ({

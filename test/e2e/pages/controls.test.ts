@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, hostCalls, installHostRecorder, pageUrl } from './helpers';
+import { collectPageErrors, hostCalls, installHostRecorder, pageUrl, tapControl } from './helpers';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -26,7 +26,7 @@ const colourOf = (page: Page, selector: string): Promise<string> =>
   page.locator(selector).evaluate((el) => getComputedStyle(el).color);
 
 for (const [name, selector, method, args, feedbackMs] of CONTROLS) {
-  test(`${name} ${selector} calls Android.${method} once`, async ({ page }) => {
+  test(`${name} ${selector} calls Android.${method} once`, async ({ page, browserName }) => {
     await installHostRecorder(page);
     await page.clock.install();
     await page.goto(pageUrl(name, 'de-DE'));
@@ -34,7 +34,7 @@ for (const [name, selector, method, args, feedbackMs] of CONTROLS) {
     await page.clock.pauseAt(Date.now() + 60_000);
     const before = await colourOf(page, selector);
 
-    await page.locator(selector).tap();
+    await tapControl(page.locator(selector), browserName);
     expect(await hostCalls(page)).toEqual([{ object: 'Android', method, args }]);
     // The control hands the action to the host and stays on the page.
     expect(page.url()).toBe(pageUrl(name, 'de-DE'));
@@ -50,15 +50,19 @@ for (const [name, selector, method, args, feedbackMs] of CONTROLS) {
   });
 }
 
-test('the QR code caption of the camera choice page is not a control', async ({ page }) => {
+test('the QR code caption of the camera choice page is not a control', async ({
+  page,
+  browserName,
+}) => {
   await installHostRecorder(page);
   await page.goto(pageUrl('usecameras'));
-  await page.locator('#link4').tap();
+  await tapControl(page.locator('#link4'), browserName);
   expect(await hostCalls(page)).toEqual([]);
 });
 
 test('without the Android interface every control does nothing and nothing fails', async ({
   page,
+  browserName,
 }) => {
   const errors = collectPageErrors(page);
   const consoleErrors: string[] = [];
@@ -68,7 +72,7 @@ test('without the Android interface every control does nothing and nothing fails
   for (const name of new Set(CONTROLS.map((c) => c[0]))) {
     await page.goto(pageUrl(name));
     for (const [, selector] of CONTROLS.filter((c) => c[0] === name)) {
-      await page.locator(selector).tap();
+      await tapControl(page.locator(selector), browserName);
     }
     expect(page.url(), name).toBe(pageUrl(name));
   }

@@ -2,7 +2,7 @@ import { mkdtemp, mkdir, copyFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
 // Playwright loads the browser tests as CommonJS, so __dirname is this folder.
 const repoRoot = resolve(__dirname, '..', '..', '..');
@@ -138,4 +138,14 @@ export async function rtcTestFolder(browser: Browser): Promise<string> {
   await copyFile(join(pagesDir, 'js', 'rtctest.js'), join(dir, 'js', 'rtctest.js'));
   await writeFile(join(dir, 'bifenggang.mp4'), await recordSampleVideo(browser));
   return dir;
+}
+
+/**
+ * A finger's tap on a control. Playwright's tap() sends nothing to Firefox
+ * over WebDriver BiDi, so there the control gets the click that a tap turns
+ * into; the pages' controls act on that click in every engine.
+ */
+export async function tapControl(locator: Locator, browserName: string): Promise<void> {
+  if (browserName === 'firefox') await locator.click();
+  else await locator.tap();
 }

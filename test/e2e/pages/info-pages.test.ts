@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { translationResources } from '../../../src/pages/locale/index';
 import type { PageTexts, TextKey } from '../../../src/pages/locale/keys';
@@ -114,13 +116,27 @@ test('the camera choice page shows title and subtitle in every language of the t
 });
 
 test.describe('before the translation runs', () => {
-  test.use({ javaScriptEnabled: false });
+  /**
+   * The page as its markup shows it before any script has run: parsed, never
+   * run (the engines do not all let a test switch scripts off).
+   */
+  const builtInTexts = (page: Page, name: string, ids: string[]) =>
+    readFile(fileURLToPath(pageUrl(name)), 'utf8').then((html) =>
+      page.evaluate(
+        ([markup, list]) => {
+          const doc = new DOMParser().parseFromString(markup, 'text/html');
+          return Object.fromEntries(
+            list.map((id) => [id, doc.getElementById(id)?.textContent ?? null]),
+          );
+        },
+        [html, ids] as const,
+      ),
+    );
 
   test('each translated page shows the English texts built into it', async ({ page }) => {
     const squash = (text: string | null): string => (text ?? '').replace(/\s+/g, ' ').trim();
     for (const [name, map] of Object.entries(TRANSLATED)) {
-      await page.goto(pageUrl(name, 'de-DE'));
-      const shown = await shownTexts(page, Object.keys(map));
+      const shown = await builtInTexts(page, name, Object.keys(map));
       for (const [id, key] of Object.entries(map)) {
         expect(squash(shown[id]), `${name} #${id}`).toBe(squash(en[key]));
       }

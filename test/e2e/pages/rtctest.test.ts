@@ -1,6 +1,6 @@
 import { rm } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import config from '../../../playwright.config';
+import { withFileAccess } from '../../fixtures/engines';
 import {
   collectPageErrors,
   hostCalls,
@@ -12,9 +12,11 @@ import {
 
 // The Android host lets its local pages read their own folder, so a frame of
 // the local clip may be drawn and encoded; plain file pages forbid that.
-const base = config.use?.launchOptions ?? {};
 test.use({
-  launchOptions: { ...base, args: [...(base.args ?? []), '--allow-file-access-from-files'] },
+  launchOptions: [
+    async ({ browserName }, use) => use(withFileAccess(browserName)),
+    { scope: 'worker' },
+  ],
   viewport: { width: 1280, height: 800 },
 });
 

@@ -57,9 +57,12 @@ test('a camera session connects: offer out to the camera, answer and candidates 
   });
   // The control channel is the viewer's, labelled with its viewer ID and the camera ID.
   expect(cam.controlLabel).toBe(FIRST_VIEWER_ID + CAMERA_ID);
-  // The viewer's own candidates went to the camera as label, id and candidate.
+  // The viewer's own candidates went to the camera as label, id and candidate;
+  // the end of gathering, whatever form the engine gives it, stayed in the log.
+  await s.viewer.waitFor((r) => r.type === 0 && r.payload === 'End of candidates.');
   const candidates = s.relay.fromViewer.filter((e) => e.msg.type === 'candidate');
   expect(candidates.length).toBeGreaterThan(0);
+  expect(candidates.filter((c) => !c.msg.candidate)).toEqual([]);
   for (const c of candidates) {
     expect(c.to).toBe(CAMERA_ID);
     expect(Object.keys(c.msg)).toEqual(['type', 'label', 'id', 'candidate']);

@@ -29,6 +29,12 @@ const connected = (s: CameraSession, label: string) =>
     )
     .toBe(label);
 
+/** The page's log line of session event E, which goes out as the page gives a connection up. */
+const isEnd = (r: HostRecord) =>
+  r.type === 0 && r.payload.startsWith('SendKVLEventsToServer: ') && r.payload.endsWith('status=E');
+const ended = (s: CameraSession) => s.viewer.records.some(isEnd);
+const connectionEnded = (s: CameraSession, timeoutMs: number) => s.viewer.waitFor(isEnd, timeoutMs);
+
 /**
  * Moves the viewer's fake clock on in small steps, giving the real peer
  * connections, the host and the relay time to act between steps, until
@@ -52,15 +58,20 @@ test('the remote closes its connection: lost, event E, a new viewer ID, reconnec
   test.setTimeout(90_000);
   const s = await openSession();
   await connected(s, 'v-1' + CAMERA_ID);
-  const progressBefore = s.payloads(1).length;
+  // The camera may see the connection up before the page does: texts count
+  // from the page's own report, which stops the first attempt's monitor.
+  const up = await s.viewer.waitFor(
+    (r) => r.type === 0 && r.payload.endsWith('connectionstate is connected. <<<'),
+  );
+  const progressBefore = s.viewer.records
+    .slice(0, s.viewer.records.indexOf(up))
+    .filter((r) => r.type === 1).length;
 
   await s.camera.evaluate(() => (window as any).remoteCamera.closePeer());
 
-  // The stack notices the silent remote: failed (after disconnected) or closed.
-  const lost = await s.viewer.waitFor(
-    (r) => r.type === 0 && /connectionstate is (failed|closed)\./.test(r.payload),
-    45_000,
-  );
+  // The page gives the silent remote up: the stack reports failed, or the
+  // disconnected grace runs out first (Firefox reports failed only after it).
+  const lost = await connectionEnded(s, 45_000);
   // The host is not told "...is lost." here: the timed connecting line it shows stays (loading-message filter).
   await s.endpoint.waitForRequests(3);
   expect(s.endpoint.requests.map((r) => r.get('status'))).toContain('E');
@@ -70,7 +81,7 @@ test('the remote closes its connection: lost, event E, a new viewer ID, reconnec
   await connected(s, 'v-2' + CAMERA_ID);
   const texts = s.payloads(1).slice(progressBefore);
   expect(texts.some((t) => RECONNECTING.test(t))).toBe(true);
-  expect(texts.some((t) => CONNECTING.test(t))).toBe(false);
+  expect(texts.filter((t) => CONNECTING.test(t))).toEqual([]);
   expect(s.viewer.records.filter(isOffer)).toHaveLength(2);
   expect((await s.cameraState()).viewerId).toBe('v-2');
   // No hand-over to the host's player once the page has connected.
@@ -122,10 +133,13 @@ test('a reconnect that keeps failing never gives up', async ({ page, openSession
     cam.setAutoAnswer(false);
     cam.closePeer();
   });
+  // The grace of the disconnected state runs on the page's clock, which the test moves.
   await s.viewer.waitFor(
-    (r) => r.type === 0 && /connectionstate is (failed|closed)\./.test(r.payload),
+    (r) => r.type === 0 && /connectionstate is disconnected\./.test(r.payload),
     45_000,
   );
+  await runClock(page, 20_000, () => ended(s));
+  expect(ended(s)).toBe(true);
 
   // Several unanswered reconnect attempts, each with a fresh viewer ID, far past the first attempt's budget.
   await runClock(page, 400_000, () => s.viewer.records.filter(isOffer).length >= 5);

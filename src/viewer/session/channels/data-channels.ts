@@ -25,6 +25,8 @@ export interface DataChannelsApi {
   setTokenValid(valid: boolean): void;
   /** The transfer channel while its open flag is set. */
   getOpenTransChannel(): RTCDataChannel | undefined;
+  /** Received transfer blocks still waiting for the loopback relay, and their bytes. */
+  relayQueueSize(): { blocks: number; bytes: number };
 }
 
 /**
@@ -74,6 +76,7 @@ export function createDataChannels(ctx: ViewerContext): DataChannelsApi {
     openTransDataChannel: () => trans.open(),
     closeTransDataChannel: () => trans.close(),
     getOpenTransChannel: () => trans.openChannel(),
+    relayQueueSize: () => trans.relayQueueSize(),
     sendTransCmdByDataChannel(text, cmd) {
       // The version argument belongs to the host's calling convention and is not used.
       try {

@@ -2,20 +2,21 @@ import type { ViewerContext } from '../../context';
 import { localMsgType } from '../../host/message-types';
 import { CHANNEL_OPTIONS, detachHandlers } from './control-channel';
 import { errorText, bytesToBase64 } from '../../common/helpers';
+import { createRelayQueue, RELAY_ATTEMPTS, type RelayQueueSize } from './relay-queue';
+
+export { RELAY_ATTEMPTS, RELAY_PATH } from './relay-queue';
 
 /**
  * The transfer channel: binary file transfer blocks between the remote
- * desktop and the host. Received blocks go on to the host's loopback relay by
- * a synchronous POST, one at a time and in order: the page takes no other
- * event while a block is being posted, which is the back-pressure towards the
- * channel. Without a relay port the blocks travel inside host messages.
+ * desktop and the host. Received blocks go on to the host's loopback relay
+ * through the relay queue, one at a time and in arrival order, while the page
+ * goes on handling its other events. Without a relay port the blocks travel
+ * inside host messages.
  */
 
 export const TRANS_LABEL_SUFFIX = '_bin';
 /** Blocks shorter than this are dropped. */
 export const MIN_BLOCK_SIZE = 20;
-export const RELAY_ATTEMPTS = 3;
-export const RELAY_PATH = '/file/';
 export const NOT_READY_TEXT = 'PeerConnection not ready, can not create DataChannel';
 export const RESTART_TEXT = 'restart';
 
@@ -45,41 +46,6 @@ export function checkBlock(block: Uint8Array, version: number): BlockVerdict {
 const isArrayBuffer = (data: unknown): data is ArrayBuffer =>
   Object.prototype.toString.call(data) === '[object ArrayBuffer]';
 
-export interface RelayDeps {
-  createXhr: () => XMLHttpRequest;
-  /** Failed attempts are file transfer errors: error lines. */
-  logErr: (text: string) => void;
-}
-
-/**
- * Posts one block to the loopback relay, waiting for each answer; true once
- * the relay answered 200 within the attempts.
- */
-export function postBlockToRelay(
-  deps: RelayDeps,
-  port: string,
-  camID: string,
-  block: Uint8Array<ArrayBuffer>,
-): boolean {
-  const address = 'http://127.0.0.1:' + port + RELAY_PATH;
-  for (let attempt = 1; attempt <= RELAY_ATTEMPTS; attempt++) {
-    try {
-      const xhr = deps.createXhr();
-      xhr.open('POST', address, false);
-      xhr.setRequestHeader('Content-Type', 'application/octet-stream');
-      xhr.setRequestHeader('Remote-CamID', camID);
-      xhr.send(block);
-      if (xhr.status === 200) return true;
-      deps.logErr(
-        'Transfer relay answered ' + xhr.status + ', retry ' + attempt + '/' + RELAY_ATTEMPTS,
-      );
-    } catch (err) {
-      deps.logErr('Transfer relay post failed on attempt ' + attempt + ': ' + errorText(err));
-    }
-  }
-  return false;
-}
-
 export interface TransferChannel {
   open(): void;
   /** Closing by the page; only a channel whose open flag is set. */
@@ -92,6 +58,8 @@ export interface TransferChannel {
   setCanReceive(value: boolean): void;
   /** Handles one received message (the channel's receive handler). */
   receive(data: unknown): void;
+  /** Received blocks still waiting for the relay, the one being posted included. */
+  relayQueueSize(): RelayQueueSize;
 }
 
 export function createTransferChannel(ctx: ViewerContext): TransferChannel {
@@ -106,33 +74,34 @@ export function createTransferChannel(ctx: ViewerContext): TransferChannel {
     }
   };
 
-  const relayBlock = (block: Uint8Array<ArrayBuffer>): void => {
-    const raw = ctx.vars.transHttpPort;
-    const port = parseRelayPort(raw);
-    if (raw !== '' && port === undefined) {
-      ctx.host.log('transHttpPort "' + raw + '" is not a port; the block goes to the host');
-    }
-    if (port === undefined) {
+  const relay = createRelayQueue({
+    // The window is read when a post starts, never while the page is being composed.
+    createXhr: () => new (ctx.win as Window & typeof globalThis).XMLHttpRequest(),
+    logErr: (t) => ctx.host.logErr(t),
+    // Read when a block's turn comes: a relay the host has moved meanwhile gets the rest.
+    port() {
+      const raw = ctx.vars.transHttpPort;
+      const port = parseRelayPort(raw);
+      if (raw !== '' && port === undefined) {
+        ctx.host.log('transHttpPort "' + raw + '" is not a port; the block goes to the host');
+      }
+      return port;
+    },
+    camID: () => ctx.params.camID,
+    toHost(block) {
       const content = bytesToBase64(block);
       ctx.host.putMessageToLocal(
         localMsgType.transMsg,
         JSON.stringify({ type: 'Trans', cmd: 'BLOCK', content }),
       );
-      return;
-    }
-    const win = ctx.win as Window & typeof globalThis;
-    const delivered = postBlockToRelay(
-      { createXhr: () => new win.XMLHttpRequest(), logErr: (t) => ctx.host.logErr(t) },
-      port,
-      ctx.params.camID,
-      block,
-    );
-    if (delivered) return;
-    // Receiving stops until a channel opens again or the host moves its relay.
-    canReceived = false;
-    ctx.host.logErr('Transfer relay failed ' + RELAY_ATTEMPTS + ' times; receiving stopped');
-    ctx.host.putMessageToLocal(localMsgType.restartTransCmdServer, RESTART_TEXT);
-  };
+    },
+    failed() {
+      // Receiving stops until a channel opens again or the host moves its relay.
+      canReceived = false;
+      ctx.host.logErr('Transfer relay failed ' + RELAY_ATTEMPTS + ' times; receiving stopped');
+      ctx.host.putMessageToLocal(localMsgType.restartTransCmdServer, RESTART_TEXT);
+    },
+  });
 
   const receive = (data: unknown): void => {
     if (!canReceived) return;
@@ -153,7 +122,7 @@ export function createTransferChannel(ctx: ViewerContext): TransferChannel {
       ctx.host.log('DataChannel(trans): block of version ' + block[0] + ' dropped');
       return;
     }
-    relayBlock(block);
+    relay.push(block);
   };
 
   const open = (): void => {
@@ -218,5 +187,6 @@ export function createTransferChannel(ctx: ViewerContext): TransferChannel {
       canReceived = value;
     },
     receive,
+    relayQueueSize: () => relay.size(),
   };
 }

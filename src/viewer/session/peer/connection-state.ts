@@ -24,8 +24,17 @@ export function createConnectionState(
   ctx: ViewerContext,
   st: PeerState,
   self: PeerInternals,
-): Pick<PeerInternals, 'onConnectionStateChange'> {
+): Pick<PeerInternals, 'onConnectionStateChange' | 'reportEnded'> {
   const sup = (): ViewerContext['supervision'] => ctx.supervision;
+
+  // Engines differ in which path ends a dropped connection first (the stack's
+  // failed, or the page's disconnected grace), so every path reports here and
+  // the record keeps it to one event.
+  const reportEnded = (conn: ConnectionRecord): void => {
+    if (!conn.reachedConnected || conn.endReported) return;
+    conn.endReported = true;
+    ctx.service.sendKVLEventsToServer('E');
+  };
 
   const onDisconnected = (): void => {
     ctx.hooks.notifyRTCState('false');
@@ -36,7 +45,7 @@ export function createConnectionState(
 
   const onLost = (conn: ConnectionRecord): void => {
     st.CandidatesNum = 0;
-    ctx.service.sendKVLEventsToServer('E');
+    reportEnded(conn);
     ctx.hooks.notifyRTCState('false');
     sup().setInDisconnectedState(false);
     sup().updateProgress(connectionLostText(ctx));
@@ -47,6 +56,7 @@ export function createConnectionState(
   };
 
   const onConnected = (conn: ConnectionRecord): void => {
+    conn.reachedConnected = true;
     sup().setInDisconnectedState(false);
     ctx.hooks.notifyRTCState('true');
     self.OptimizeForRDP(conn.pc);
@@ -64,6 +74,7 @@ export function createConnectionState(
   };
 
   return {
+    reportEnded,
     onConnectionStateChange(conn) {
       const state = conn.pc.connectionState;
       ctx.host.log('>>> PC: connectionstate is ' + state + '. <<<');

@@ -83,7 +83,14 @@ export function createNegotiation(
       st.conn = undefined;
       return undefined;
     }
-    const conn: ConnectionRecord = { pc, onCallTimes: 0, offline: false, seenStreams: new Set() };
+    const conn: ConnectionRecord = {
+      pc,
+      onCallTimes: 0,
+      offline: false,
+      reachedConnected: false,
+      endReported: false,
+      seenStreams: new Set(),
+    };
     st.conn = conn;
     st.CandidatesNum = 0;
     st.remoteDesLoaded = false;
@@ -93,7 +100,9 @@ export function createNegotiation(
     pc.onicecandidate = (event) => {
       if (!current(conn)) return;
       const c = event.candidate;
-      if (!c) {
+      // Gathering ends with a null candidate, and on some stacks first with one
+      // whose text is empty: neither is a candidate the remote could use.
+      if (!c || !c.candidate) {
         ctx.host.log('End of candidates.');
         return;
       }

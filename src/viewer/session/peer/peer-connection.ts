@@ -78,6 +78,7 @@ export function createPeer(ctx: ViewerContext): PeerApi {
     st.conn = undefined;
     st.started = false;
     if (!conn) return;
+    self.reportEnded(conn);
     try {
       conn.pc.close();
     } catch (err) {
@@ -119,7 +120,10 @@ export function createPeer(ctx: ViewerContext): PeerApi {
         },
         isOffline: () => st.conn?.offline ?? false,
         setOffline(offline: boolean) {
-          if (st.conn) st.conn.offline = offline;
+          if (!st.conn) return;
+          st.conn.offline = offline;
+          // Known to be dead: its session has ended, whether or not it is released yet.
+          if (offline) self.reportEnded(st.conn);
         },
         getLocalStream: () => st.localStream,
         setChartOn(on: boolean) {

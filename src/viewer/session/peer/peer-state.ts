@@ -8,6 +8,10 @@ export interface ConnectionRecord {
   onCallTimes: number;
   /** Known to be dead (`offline`). */
   offline: boolean;
+  /** Reached the state connected at least once: only such a connection has a session to end. */
+  reachedConnected: boolean;
+  /** Its end (session event E) has gone to the service. */
+  endReported: boolean;
   /** Streams already attached from this connection, by stream ID. */
   seenStreams: Set<string>;
 }
@@ -79,6 +83,12 @@ export interface PeerInternals extends PeerApi {
   detachRemotePlayers(): void;
   onRemoteStreamAdded(conn: ConnectionRecord, event: RTCTrackEvent): void;
   onConnectionStateChange(conn: ConnectionRecord): void;
+  /**
+   * The connection is over, by whichever path (failed or closed, the
+   * disconnected grace, an offline notice, a release): session event E, once
+   * per connection that reached connected.
+   */
+  reportEnded(conn: ConnectionRecord): void;
   setLocalAndSendMessage(
     conn: ConnectionRecord,
     desc: RTCSessionDescriptionInit,

@@ -31,8 +31,9 @@ export function createDisconnectedMonitor(deps: DisconnectedMonitorDeps): Discon
 
   const expire = (): void => {
     if (!inDisconnectedState) return;
-    deps.updateProgress(connectionLostText(ctx));
+    // Marked dead first: its end goes to the service before the page moves on.
     if (ctx.peer.getPc()) ctx.peer.setOffline(true);
+    deps.updateProgress(connectionLostText(ctx));
     deps.restartReconnect(startGap_reconnect);
   };
 

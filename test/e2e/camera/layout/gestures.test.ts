@@ -74,8 +74,13 @@ async function touchScreen(page: Page) {
 
 test('on android the camera player stays put at scale 1.0 and moves once pinched to 2.0', async ({
   browser,
+  browserName,
   openViewer,
 }) => {
+  test.skip(
+    browserName !== 'chromium',
+    'touches are sent through the Chromium DevTools protocol (Input.dispatchTouchEvent); Firefox over WebDriver BiDi has no touch input in Playwright',
+  );
   const context = await browser.newContext({
     hasTouch: true,
     viewport: { width: 390, height: 844 },

@@ -64,6 +64,8 @@ test('a resize of the view is sized once, 500 ms after the last change', async (
   await page.evaluate(() => {
     addEventListener('resize', () => ((window as any).__lastResizeWidth = innerWidth));
   });
+  // From here the page's time moves only when the test moves it, however busy the machine.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.setViewportSize({ width: 1200, height: 800 });
   await page.setViewportSize({ width: 1000, height: 800 });
   // The browser fires resize when it next renders; the debounce starts from that event.

@@ -67,10 +67,11 @@ for (const size of SIZES) {
   for (const lang of LANGS) {
     test(`live and recorded viewing with the status icon, ${lang}, ${size.name}`, async ({
       context,
+      newDevicePage,
       server,
       openViewer,
     }, info) => {
-      const s = await openCameraSession(context, server, openViewer, { lang }, size);
+      const s = await openCameraSession(context, newDevicePage, server, openViewer, { lang }, size);
       await answerSeeks(s.camera, { speedMode: '1', cameraStatus: '3' });
       await videoPlays(s.viewer);
       const page = s.viewer.page;

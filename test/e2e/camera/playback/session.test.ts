@@ -19,10 +19,11 @@ const secondsOfDay = (text: string): number => {
 
 test('live in speed mode "1": the host gets playing times that follow the camera clock', async ({
   context,
+  newDevicePage,
   server,
   openViewer,
 }) => {
-  const s = await openCameraSession(context, server, openViewer);
+  const s = await openCameraSession(context, newDevicePage, server, openViewer);
   await answerSeeks(s.camera, { speedMode: '1' });
   await videoPlays(s.viewer);
 
@@ -67,10 +68,13 @@ test('live in speed mode "1": the host gets playing times that follow the camera
 
 test('a seek from the host reaches the camera as the speed, then the play time', async ({
   context,
+  newDevicePage,
   server,
   openViewer,
 }) => {
-  const s = await openCameraSession(context, server, openViewer, { speedHistory: '2' });
+  const s = await openCameraSession(context, newDevicePage, server, openViewer, {
+    speedHistory: '2',
+  });
   await answerSeeks(s.camera, { speedMode: '2' });
   await videoPlays(s.viewer);
   // The camera's answer to the first seek has been taken in: live is showing.

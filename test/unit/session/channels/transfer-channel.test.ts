@@ -39,6 +39,9 @@ function world(opts: PageOptions & { answers?: XhrAnswer[] } = {}) {
 
 afterEach(() => window.history.replaceState(null, '', '/'));
 
+/** Lets every scripted relay answer (and the posts they start) run. */
+const relayAnswered = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
+
 describe('relay port', () => {
   it.each([
     ['38080', '38080'],
@@ -129,7 +132,7 @@ describe('transfer channel', () => {
     expect(post).toMatchObject({
       method: 'POST',
       url: 'http://127.0.0.1:38080/file/',
-      async: false,
+      async: true,
     });
     expect(post.headers).toEqual([
       ['Content-Type', 'application/octet-stream'],
@@ -139,21 +142,24 @@ describe('transfer channel', () => {
     expect([...(post.body as Uint8Array)]).toEqual([...new Uint8Array(data)]);
   });
 
-  it('takes each received message as one block: pieces of a block are never joined into one', () => {
+  it('takes each received message as one block: pieces of a block are never joined into one', async () => {
     const w = world();
     // 48 bytes in pieces of 16: each piece is judged by itself and is too short for a block.
     w.trans.splitInto = 16;
     w.trans.fireMessage(block(48));
+    await relayAnswered();
     expect(w.xhr.records).toEqual([]);
     // Pieces of 24: only the first begins with the version byte, and it goes on alone.
     w.trans.splitInto = 24;
     w.trans.fireMessage(block(48));
+    await relayAnswered();
     expect(w.xhr.records.map((r) => (r.body as Uint8Array).length)).toEqual([24]);
   });
 
-  it('counts 500, 500, 200 as delivered and goes on receiving', () => {
+  it('counts 500, 500, 200 as delivered and goes on receiving', async () => {
     const w = world({ answers: [{ status: 500 }, { status: 500 }, { status: 200 }] });
     w.trans.fireMessage(block(32));
+    await relayAnswered();
     expect(w.xhr.records).toHaveLength(3);
     expect(w.sent('restartTransCmdServer')).toEqual([]);
     expect(w.logs.filter((l) => l.includes('retry'))).toEqual([
@@ -161,17 +167,30 @@ describe('transfer channel', () => {
       'ERR Transfer relay answered 500, retry 2/3',
     ]);
     w.trans.fireMessage(block(32));
+    await relayAnswered();
     expect(w.xhr.records).toHaveLength(4);
   });
 
-  it('asks for one relay restart after three failed attempts and then drops blocks', () => {
+  it('asks for one relay restart after three failed attempts, dropping what waited, and then drops blocks', async () => {
     const w = world({ answers: [{ status: 500 }, { throws: 'refused' }, { status: 404 }] });
+    // The second and third block arrive while the first is still being posted.
     w.trans.fireMessage(block(32));
     w.trans.fireMessage(block(32));
     w.trans.fireMessage(block(32));
+    expect(w.channels.relayQueueSize()).toEqual({ blocks: 3, bytes: 96 });
+    await relayAnswered();
     expect(w.xhr.records).toHaveLength(3);
+    expect(w.channels.relayQueueSize()).toEqual({ blocks: 0, bytes: 0 });
     expect(w.sent('restartTransCmdServer')).toEqual(['restart']);
-    expect(w.logs).toContain('ERR Transfer relay post failed on attempt 2: refused');
+    expect(w.logs.filter((l) => l.startsWith('ERR Transfer relay'))).toEqual([
+      'ERR Transfer relay answered 500, retry 1/3',
+      'ERR Transfer relay post failed on attempt 2: the relay could not be reached',
+      'ERR Transfer relay answered 404, retry 3/3',
+      'ERR Transfer relay failed 3 times; receiving stopped',
+    ]);
+    w.trans.fireMessage(block(32));
+    await relayAnswered();
+    expect(w.xhr.records).toHaveLength(3);
 
     // A channel that opens again resumes receiving.
     w.channels.closeTransDataChannel();
@@ -256,9 +275,10 @@ describe('transfer channel', () => {
 });
 
 describe('changeTransPort', () => {
-  it('takes the new port, drops the connection as disconnected and keeps the port for a reload', () => {
+  it('takes the new port, drops the connection as disconnected and keeps the port for a reload', async () => {
     const w = world({ answers: [{ status: 500 }, { status: 500 }, { status: 500 }] });
     w.trans.fireMessage(block(20));
+    await relayAnswered();
     expect(w.sent('restartTransCmdServer')).toEqual(['restart']);
 
     w.channels.changeTransPort('40123');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeWorld } from './peer-world';
+import { FakePeerConnection, makeWorld, type World } from './peer-world';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -23,7 +23,12 @@ describe('connection state changes', () => {
     'supervision.clearTimeout_Monitor()',
     'supervision.MonitorAndReSetup(999)',
   ];
-  const table: { state: RTCPeerConnectionState; expected: string[]; offline: boolean }[] = [
+  const table: {
+    state: RTCPeerConnectionState;
+    expected: string[];
+    offline: boolean;
+    after?: RTCPeerConnectionState;
+  }[] = [
     { state: 'new', expected: [], offline: false },
     { state: 'connecting', expected: [], offline: false },
     {
@@ -36,8 +41,11 @@ describe('connection state changes', () => {
       ],
       offline: false,
     },
-    { state: 'failed', expected: LOST, offline: true },
-    { state: 'closed', expected: LOST, offline: true },
+    { state: 'failed', after: 'connected', expected: LOST, offline: true },
+    { state: 'closed', after: 'connected', expected: LOST, offline: true },
+    // A connection that never connected had no session: nothing to end for the service.
+    { state: 'failed', after: 'connecting', expected: LOST.slice(1), offline: true },
+    { state: 'closed', after: 'new', expected: LOST.slice(1), offline: true },
     {
       state: 'connected',
       expected: [
@@ -54,9 +62,10 @@ describe('connection state changes', () => {
     },
   ];
 
-  it.each(table)('$state', ({ state, expected, offline }) => {
+  it.each(table)('$state (after $after)', ({ state, expected, offline, after }) => {
     const w = makeWorld();
     w.start();
+    if (after) w.pc().report(after);
     w.calls.length = 0;
     w.pc().report(state);
     expect(neighbours(w.calls)).toEqual([`stats.setStatusText(${state})`, ...expected]);
@@ -105,5 +114,54 @@ describe('connection state changes', () => {
     }
     w.pc().report('connected');
     for (const r of w.pc().receivers) expect(r).toEqual(tuning ?? {});
+  });
+});
+
+describe('session event E', () => {
+  /** The ways a connection ends; the disconnected grace and the offline notice mark it dead. */
+  const ENDS: [string, (w: World) => void][] = [
+    ['the stack reports failed', (w) => w.pc().report('failed')],
+    ['the stack reports closed', (w) => w.pc().report('closed')],
+    ['it is marked dead', (w) => w.ctx.peer.setOffline(true)],
+    ['it is released', (w) => w.ctx.peer.releasePC()],
+    ['the remote says bye', (w) => w.ctx.peer.onRemoteHangup()],
+  ];
+  const ends = (w: World) =>
+    w.callsTo('service').filter((c) => c === 'service.sendKVLEventsToServer(E)').length;
+
+  it.each(ENDS)('%s: once for a connection that reached connected, whatever follows', (_, end) => {
+    const w = makeWorld();
+    w.start();
+    const pc = w.pc();
+    pc.report('connected');
+    pc.report('disconnected');
+    pc.report('connected');
+    end(w);
+    expect(ends(w)).toBe(1);
+    for (const [, later] of ENDS) later(w);
+    expect(ends(w)).toBe(1);
+  });
+
+  it.each(ENDS)('%s: never for a connection that never connected', (_, end) => {
+    const w = makeWorld();
+    w.start();
+    w.pc().report('connecting');
+    end(w);
+    for (const [, later] of ENDS) later(w);
+    expect(ends(w)).toBe(0);
+  });
+
+  it('each connection of the page ends once', () => {
+    const w = makeWorld();
+    w.start();
+    w.pc().report('connected');
+    w.pc().report('failed');
+    w.ctx.peer.releasePC();
+    w.ctx.vars.viewerID = 'v-2';
+    w.start();
+    expect(FakePeerConnection.made).toHaveLength(2);
+    w.pc().report('connected');
+    w.ctx.peer.releasePC();
+    expect(ends(w)).toBe(2);
   });
 });

@@ -231,28 +231,36 @@ describe('candidates and answers', () => {
     ).toBe(true);
   });
 
-  it('sends each local candidate to the camera with label, id and candidate; the end is only logged', () => {
-    const w = makeWorld();
-    w.start();
-    w.pc().localCandidate({
-      candidate: 'candidate:9 1 udp 1 10.0.0.9 5000 typ host',
-      sdpMLineIndex: 1,
-      sdpMid: '1',
-    });
-    w.pc().localCandidate(null);
-    expect(w.envelopes()).toEqual([
-      {
-        to: 'cam-1',
-        msg: {
-          type: 'candidate',
-          label: 1,
-          id: '1',
-          candidate: 'candidate:9 1 udp 1 10.0.0.9 5000 typ host',
+  const EMPTY_END = { candidate: '', sdpMLineIndex: 0, sdpMid: '0' };
+  it.each([
+    ['a null candidate', [null]],
+    ['an empty candidate text', [EMPTY_END]],
+    ['an empty candidate text, then null', [EMPTY_END, null]],
+  ])(
+    'sends each local candidate to the camera with label, id and candidate; the end (%s) is only logged',
+    (_form, ends) => {
+      const w = makeWorld();
+      w.start();
+      w.pc().localCandidate({
+        candidate: 'candidate:9 1 udp 1 10.0.0.9 5000 typ host',
+        sdpMLineIndex: 1,
+        sdpMid: '1',
+      });
+      for (const end of ends) w.pc().localCandidate(end);
+      expect(w.envelopes()).toEqual([
+        {
+          to: 'cam-1',
+          msg: {
+            type: 'candidate',
+            label: 1,
+            id: '1',
+            candidate: 'candidate:9 1 udp 1 10.0.0.9 5000 typ host',
+          },
         },
-      },
-    ]);
-    expect(w.logs).toContain('End of candidates.');
-  });
+      ]);
+      expect(w.logs).toContain('End of candidates.');
+    },
+  );
 
   it('answers a remote offer to its sender', async () => {
     const w = makeWorld();
