@@ -70,7 +70,7 @@ test('rings the viewer, reports its microphone failure, hangs up', async ({ open
   expect((await agent.state()).call).toBe('ended');
 });
 
-test("its tone sounds only during a call, and it hears the viewer's audio", async ({ openRaw }) => {
+test('its tone sounds only while a call is open', async ({ openRaw }) => {
   const session = await openRaw({ agent: { callTone: true } });
   const { raw, agent } = session;
   await connected(session);
@@ -78,7 +78,6 @@ test("its tone sounds only during a call, and it hears the viewer's audio", asyn
     .poll(async () => (await raw.audioIn()).packets, { timeout: 20_000 })
     .toBeGreaterThan(0);
   await expect.poll(() => levelOver(() => raw.audioIn(), 1000)).toBeLessThan(HEARD);
-  await expect.poll(() => levelOver(() => agent.viewerAudioIn(), 1000)).toBeLessThan(HEARD);
 
   await raw.sendControl(voice('mediaCall', '-1'));
   await expect.poll(() => codesReceived(raw, 'mediaCall')).toEqual(['0']);
@@ -86,12 +85,25 @@ test("its tone sounds only during a call, and it hears the viewer's audio", asyn
   await expect.poll(async () => (await agent.state()).call).toBe('open');
   await expect.poll(() => levelOver(() => raw.audioIn(), 1000)).toBeGreaterThan(HEARD);
 
-  await raw.setAudioLevel(0.1);
-  await expect.poll(() => levelOver(() => agent.viewerAudioIn(), 1000)).toBeGreaterThan(HEARD);
-
   await raw.sendControl(voice('mediaCall', -2));
   await expect.poll(async () => (await agent.state()).call).toBe('ended');
   await expect.poll(() => levelOver(() => raw.audioIn(), 1000)).toBeLessThan(HEARD);
+});
+
+test("it hears the viewer's audio", async ({ openRaw, browserName }) => {
+  test.skip(
+    browserName === 'firefox',
+    'Firefox has no audio output on this machine, so a Web Audio graph in its page never runs and the raw viewer cannot make its tone',
+  );
+  const session = await openRaw();
+  const { raw, agent } = session;
+  await connected(session);
+  await expect
+    .poll(async () => (await agent.viewerAudioIn()).packets, { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  await expect.poll(() => levelOver(() => agent.viewerAudioIn(), 1000)).toBeLessThan(HEARD);
+  await raw.setAudioLevel(0.1);
+  await expect.poll(() => levelOver(() => agent.viewerAudioIn(), 1000)).toBeGreaterThan(HEARD);
 });
 
 test('mirrors each new clipboard text back, as a remote that echoes its clipboard', async ({

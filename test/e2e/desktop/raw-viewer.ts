@@ -178,8 +178,12 @@ function installRawViewer(arg: RawViewerArg): void {
     },
     close: () => pc?.close(),
     /** The level of the idle audio track's tone (0 is the viewer's silence). */
-    setAudioLevel(level: number) {
-      idleGain?.gain.setValueAtTime(level, idleGain.context.currentTime);
+    async setAudioLevel(level: number) {
+      if (!idleGain) return 'none';
+      const context = idleGain.context as AudioContext;
+      if (context.state !== 'running') await context.resume();
+      idleGain.gain.setValueAtTime(level, context.currentTime);
+      return context.state;
     },
     async audioIn() {
       const sum = { energy: 0, duration: 0, packets: 0 };
