@@ -1,7 +1,8 @@
 import type { DesktopContext } from './desktop-context';
 import type { HostFunctionRows } from '../host/host-functions';
+import { textToMarkup } from '../dialogs/markup';
 
-/** The host-callable functions desktop mode carries: chat, clipboard, token, window and keys. */
+/** The host-callable functions desktop mode carries: chat, clipboard, token, window, keys and the host's leave question. */
 export function desktopHostFunctions(ctx: DesktopContext): HostFunctionRows {
   // Read when the host calls: the rows are made while the page is composed.
   const desk = () => ctx.desktop;
@@ -16,5 +17,8 @@ export function desktopHostFunctions(ctx: DesktopContext): HostFunctionRows {
     SimulateWindowsKey: (key: string, eventType: string) =>
       desk().SimulateWindowsKey(key, eventType),
     syncTheShiftOnState: () => desk().syncTheShiftOnState(),
+    // The host's text is shown as text.
+    showDisconnectDialog: (message: unknown) =>
+      ctx.remote.parts().dialogs.showDisconnectDialog(textToMarkup(message)),
   };
 }

@@ -1,13 +1,16 @@
-import type { ViewerContext } from '../context';
 import type { SignallingMessage } from '../session/dispatch';
+import type { Markup } from '../dialogs/markup';
+import { createInputSender } from '../input/sender';
+import { shiftStateRecord } from '../input/records';
+import type { DesktopContext } from './desktop-context';
 
 /**
  * The remote desktop session's operations that its signalling rows, its
- * host-callable functions and its session mode call. The authorisation,
- * token, toolbar, clipboard, call, dialog and input subsystems of the
- * session provide them as they are built; until then the page has only the
- * loading screen, and these do nothing or answer what a session without
- * them answers.
+ * host-callable functions, its session mode and its features call. The
+ * authorisation, the token and the dialogs answer theirs; the toolbar,
+ * clipboard, call and input subsystems provide the others as they are built,
+ * and until then those do nothing or answer what a session without them
+ * answers.
  */
 export interface DesktopOperations {
   // received signalling messages (desktop/messages.ts)
@@ -30,8 +33,8 @@ export interface DesktopOperations {
   openChatFeature(onOff: string): void;
   sendCBContentToControlled(base64: string): void;
   startClipboardLoop(intervalMs?: number | string): void;
-  /** The session token's ID; undefined before the remote accepted the viewer. */
-  getTokenID(): string | undefined;
+  /** The session token's ID; null before the remote accepted the viewer. */
+  getTokenID(): string | null;
   refreshWindowStateIcons(state: string): void;
   setHttpResqustSender(runningId: string, position: string): void;
   SimulateWindowsKey(key: string, eventType: string): void;
@@ -56,37 +59,54 @@ export interface DesktopOperations {
   showAlert(markup: string, position?: string): void;
   /** The desktop start-up: toolbar, input devices and layout triggers, after the common start-up. */
   startDesktop(): void;
+
+  // what the features ask (toolbar, input)
+
+  /** The close confirmation (`showExitDialog`): the top bar's and the toolbar's Disconnect. */
+  showExitDialog(): void;
+  /** The session token allows Ctrl+Alt+Del. */
+  canUseCAD(): boolean;
 }
 
 /**
- * The operations as the page has them today: the remote desktop session's
- * subsystems are not built yet, so a received message or a host call has
- * nothing to drive and file transfer is not allowed (no token grants it).
+ * The operations as the page has them: the authorisation, the token and the
+ * dialog kit answer theirs; what the toolbar, clipboard, call and input
+ * devices will do is nothing yet, or what a session without them answers.
  */
-export function createDesktopOperations(_ctx: ViewerContext): DesktopOperations {
+export function createDesktopOperations(ctx: DesktopContext): DesktopOperations {
   const nothing = (): void => {};
+  const parts = () => ctx.remote.parts();
   return {
     onCBContentArrived: nothing,
-    onORVRestart: nothing,
+    onORVRestart: (des, forWhat) => parts().restart.onORVRestart(des, forWhat),
     mediaRequested2: nothing,
-    notifyCameraStatus: nothing,
+    notifyCameraStatus: (state) => parts().auth.notifyCameraStatus(state),
     setCursorShape: nothing,
     showMouseFollowedTips: nothing,
 
     openChatFeature: nothing,
     sendCBContentToControlled: nothing,
     startClipboardLoop: nothing,
-    getTokenID: () => undefined,
+    getTokenID: () => parts().token.getTokenID(),
     refreshWindowStateIcons: nothing,
     setHttpResqustSender: nothing,
     SimulateWindowsKey: nothing,
-    syncTheShiftOnState: nothing,
+    syncTheShiftOnState() {
+      // The host's question about Shift goes out as input does: past the token gate only.
+      createInputSender({
+        sendDataByDataChannel: (text) => ctx.channels.sendDataByDataChannel(text),
+        putMessageToLocal: (type, text) => ctx.host.putMessageToLocal(type, text),
+      }).sendRDPDataToServer(shiftStateRecord());
+    },
 
-    isTransAllowed: () => false,
+    isTransAllowed: () => parts().token.isTransAllowed(),
     // Without the voice call no request is being prepared: a capture joins the connection.
     onLocalMediaCaptured: () => true,
     onLocalMediaError: nothing,
-    showAlert: nothing,
+    showAlert: (markup, position) => parts().dialogs.showAlert(markup as Markup, position),
     startDesktop: nothing,
+
+    showExitDialog: () => parts().closing.showExitDialog(),
+    canUseCAD: () => parts().token.canUseCAD(),
   };
 }

@@ -36,9 +36,14 @@ export interface BridgeDeps {
 }
 
 export interface HostBridge {
-  putMessageToLocal(type: number, payload: HostPayload): void;
-  /** Sends a signalling message to a remote device through the host. */
-  sendMessage(message: unknown, remoteId?: string): void;
+  /**
+   * `logAs`, when given, is what the console line shows instead of the
+   * payload: for payloads that carry a secret the mask cannot know (a
+   * password too short to register as one).
+   */
+  putMessageToLocal(type: number, payload: HostPayload, logAs?: string): void;
+  /** Sends a signalling message to a remote device through the host; `logAs` as above. */
+  sendMessage(message: unknown, remoteId?: string, logAs?: unknown): void;
   log(text: unknown): void;
   logErr(text: unknown): void;
   /** Top bar height from hosts that answer it directly; ios answers later. */
@@ -163,12 +168,12 @@ export function createHostBridge(deps: BridgeDeps): HostBridge {
     }
   };
 
-  const putMessageToLocal = (type: number, payload: HostPayload): void => {
+  const putMessageToLocal = (type: number, payload: HostPayload, logAs?: string): void => {
     const msg = textOf(payload);
     try {
       const shown = LOGGED_BY_LENGTH_TYPES.has(type)
         ? '(' + msg.length + ' characters)'
-        : deps.mask.mask(msg);
+        : deps.mask.mask(logAs ?? msg);
       out.log('msgType== --- ' + type + ' : ' + shown);
     } catch {
       // The console is best effort.
@@ -191,9 +196,14 @@ export function createHostBridge(deps: BridgeDeps): HostBridge {
 
   return {
     putMessageToLocal,
-    sendMessage(message, remoteId) {
-      const json = typeof message === 'string' ? message : JSON.stringify(message);
-      putMessageToLocal(localMsgType.sendMsgToCamera, (remoteId ?? '') + ENVELOPE_SEPARATOR + json);
+    sendMessage(message, remoteId, logAs) {
+      const envelope = (m: unknown): string =>
+        (remoteId ?? '') + ENVELOPE_SEPARATOR + (typeof m === 'string' ? m : JSON.stringify(m));
+      putMessageToLocal(
+        localMsgType.sendMsgToCamera,
+        envelope(message),
+        logAs === undefined ? undefined : envelope(logAs),
+      );
     },
     log: (text) => logLine(localMsgType.debugMsg, text),
     logErr: (text) => logLine(localMsgType.errorMsg, text),

@@ -75,6 +75,8 @@ export const HOST_FUNCTION_NAMES = [
   'setHttpResqustSender',
   'SimulateWindowsKey',
   'syncTheShiftOnState',
+  // desktop dialogs: the host's own question whether to leave the session
+  'showDisconnectDialog',
 ] as const;
 
 export type HostFunctionName = (typeof HOST_FUNCTION_NAMES)[number];

@@ -1,6 +1,7 @@
 import type { ViewerContext } from '../context';
 import { joinParts } from '../common/join-parts';
 import { localMsgType } from '../host/message-types';
+import { errorText } from '../common/helpers';
 
 export interface SignallingApi {
   /** Host call and control channel receive: parses and dispatches one message. */
@@ -156,7 +157,17 @@ export function createSignalling(ctx: ViewerContext, rows: SignallingRows): Sign
         return;
       }
       if (msg.type !== 'Trans') ctx.host.log(receivedLogLine(msg, received));
-      dispatch(msg, fieldText(senderId), received);
+      try {
+        dispatch(msg, fieldText(senderId), received);
+      } catch (err) {
+        // One message's failure stays with it: the next message, and the channel, go on.
+        ctx.host.logErr(
+          'processSignalingMessage -- handling ' +
+            fieldText(msg.type) +
+            ' failed: ' +
+            errorText(err),
+        );
+      }
     },
   };
 }

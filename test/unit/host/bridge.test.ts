@@ -133,6 +133,19 @@ describe('delivery per host kind', () => {
     expect(got[0].value).toEqual([38, 'secret words 日本']);
     expect(out.log).toHaveBeenCalledWith('msgType== --- 38 : (15 characters)');
   });
+
+  it('echoes the form given for a payload that carries a secret, and delivers the payload', () => {
+    const { b, got, out } = bridge('android');
+    b.putMessageToLocal(localMsgType.updateTheAuthPwd, 'pw1', '******');
+    b.sendMessage({ type: 'auth', code: 'pw1' }, 'desk-1', { type: 'auth', code: '******' });
+    expect(got.map((g) => g.value)).toEqual([
+      [40, 'pw1'],
+      [23, 'desk-1<-:->{"type":"auth","code":"pw1"}'],
+    ]);
+    const echoed = out.log.mock.calls.map((c: unknown[]) => String(c[0])).join('\n');
+    expect(echoed).not.toContain('pw1');
+    expect(echoed).toContain('msgType== --- 23 : desk-1<-:->{"type":"auth","code":"******"}');
+  });
 });
 
 describe('paused filter', () => {

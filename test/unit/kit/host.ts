@@ -19,6 +19,8 @@ export interface RecordedMessage {
   payload: string | number;
   /** When it was sent, by the clock handed in (0 without one). */
   at: number;
+  /** What the page's console line showed in its place, when the page gave a form of its own. */
+  shownAs?: string;
 }
 
 export interface Envelope {
@@ -62,14 +64,15 @@ export function recordingHost(opts: RecordingHostOptions = {}): RecordingHost {
   const mask = (text: unknown): string => (opts.mask ? opts.mask.mask(String(text)) : String(text));
   const defaultTarget: HostTarget = { kind: 'object', push: { messagePush: () => undefined } };
 
-  const putMessageToLocal = (type: number, payload: string | number): void => {
-    const message = {
+  const putMessageToLocal = (type: number, payload: string | number, shownAs?: string): void => {
+    const message: RecordedMessage = {
       name: localMsgName(type),
       type,
       text: String(payload),
       payload,
       at: opts.now?.() ?? 0,
     };
+    if (shownAs !== undefined) message.shownAs = shownAs;
     messages.push(message);
     opts.onMessage?.(message);
   };
@@ -78,9 +81,14 @@ export function recordingHost(opts: RecordingHostOptions = {}): RecordingHost {
     messages,
     logs,
     putMessageToLocal,
-    sendMessage(message, remoteId) {
-      const json = typeof message === 'string' ? message : JSON.stringify(message);
-      putMessageToLocal(localMsgType.sendMsgToCamera, (remoteId ?? '') + ENVELOPE_SEPARATOR + json);
+    sendMessage(message, remoteId, shownAs) {
+      const envelope = (m: unknown) =>
+        (remoteId ?? '') + ENVELOPE_SEPARATOR + (typeof m === 'string' ? m : JSON.stringify(m));
+      putMessageToLocal(
+        localMsgType.sendMsgToCamera,
+        envelope(message),
+        shownAs === undefined ? undefined : envelope(shownAs),
+      );
     },
     log: (text) => void logs.push(mask(text)),
     logErr: (text) => void logs.push('ERR ' + mask(text)),

@@ -18,13 +18,20 @@ interface Setup {
   clientType?: ClientType;
   desktop?: boolean;
   started?: boolean;
+  /** What the mode hooks answer (a function runs in place of the hook). */
+  hooks?: Record<string, unknown>;
 }
 
 /**
  * Dispatch over the shared rows and the rows of one mode, as the page joins
  * them; every neighbour is a recorder and `calls` holds each handler reached.
  */
-function setup({ clientType = 'android', desktop = false, started = true }: Setup = {}) {
+function setup({
+  clientType = 'android',
+  desktop = false,
+  started = true,
+  hooks = {},
+}: Setup = {}) {
   const calls: string[] = [];
   const received: unknown[][] = [];
   const mask = createSecretMask();
@@ -36,7 +43,7 @@ function setup({ clientType = 'android', desktop = false, started = true }: Setu
     params: { camID: 'cam-1' },
     vars: { clientType },
     host,
-    hooks: rec('hooks'),
+    hooks: rec('hooks', hooks),
     peer: rec('peer', { isStarted: () => started }),
     supervision: rec('supervision'),
     ...(desktop
@@ -206,6 +213,23 @@ describe('signalling dispatch routing', () => {
     expect(w.logs[0]).toContain('processSignalingMessage## ---- ');
     expect(w.logs[0]).not.toContain('tok-value-9');
     expect(w.logs[0]).not.toContain('ses-secret-42');
+  });
+
+  it('keeps a failing handler to its own message', () => {
+    const failing = setup({
+      desktop: true,
+      hooks: {
+        auth: () => {
+          throw new Error('bad reply');
+        },
+      },
+    });
+    expect(() => failing.send({ type: 'auth', code: '0' })).not.toThrow();
+    failing.send({ type: 'tryTimesOut' });
+    expect(failing.logs.filter((l) => l.startsWith('ERR '))).toEqual([
+      'ERR processSignalingMessage -- handling auth failed: bad reply',
+    ]);
+    expect(failing.calls).toContain('hooks.tryTimesOut()');
   });
 });
 

@@ -16,6 +16,8 @@ export const SETUP_FAILED_TEXT = 'Data channel :: setup failed!!';
 export interface ControlChannel {
   create(pc: RTCPeerConnection): void;
   isOpen(): boolean;
+  /** Clears the open flag; the channel stays until its connection goes. */
+  markClosed(): void;
   current(): RTCDataChannel | undefined;
   /** Token-gated send; dropped without notice while the gate is closed. */
   sendGated(text: string): void;
@@ -97,6 +99,9 @@ export function createControlChannel(ctx: ViewerContext): ControlChannel {
   return {
     create,
     isOpen: () => openChannel() !== undefined,
+    markClosed() {
+      dataChannelOn = false;
+    },
     current: () => dataChannel,
     sendGated(text) {
       const ch = openChannel();

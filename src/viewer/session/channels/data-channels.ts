@@ -15,6 +15,8 @@ export interface DataChannelsApi {
   sendDataByDataChannel(text: string): void;
   sendDataByDataChannelNotCheckToken(text: string): void;
   isControlChannelOpen(): boolean;
+  /** The remote ended the session: the control channel counts as closed from now on. */
+  markControlChannelClosed(): void;
   openTransDataChannel(): void;
   closeTransDataChannel(): void;
   sendTransCmdByDataChannel(text: string, cmd: string, version?: string): void;
@@ -70,6 +72,7 @@ export function createDataChannels(ctx: ViewerContext): DataChannelsApi {
     sendDataByDataChannel: (text) => control.sendGated(text),
     sendDataByDataChannelNotCheckToken: (text) => control.sendNotCheckToken(text),
     isControlChannelOpen: () => control.isOpen(),
+    markControlChannelClosed: () => control.markClosed(),
     isTokenValid: () => control.isTokenValid(),
     setTokenValid: (valid) => control.setTokenValid(valid),
 
