@@ -28,7 +28,6 @@ export function createDesktopCall(ctx: DesktopContext, ports: DesktopCallPorts):
       onMediaSuccess: (stream, isVirtual) => ctx.peer.onMediaSuccess(stream, isVirtual),
       muteOnOffAll: (stream, on) => ctx.peer.muteOnOffAll(stream, on),
       autoStart: () => ctx.peer.autoStart(),
-      renewStartupMedia: () => ctx.peer.doGetVirtualMedia(),
     },
     dialogs: {
       appStyleDialog: (o) => dialogs().appStyleDialog(o),

@@ -46,8 +46,6 @@ export interface CallMedia {
   muteOnOffAll(stream: MediaStream | undefined, on: boolean): void;
   /** Resumes the players. */
   autoStart(): void;
-  /** Drops the local stream and makes new start-up media (black video and silence). */
-  renewStartupMedia(): void;
 }
 
 export type CallDialogs = Pick<
@@ -294,8 +292,10 @@ export function createVoiceCall(deps: VoiceCallDeps): VoiceCallApi {
       timers.cancel(TOOLBAR_END_SLOT);
       showCallOff();
       dialogs.lockCallItem();
+      // The connection is gone or going: the next one is made with start-up media of its own
+      // (black video and silence) by the reconnect, and none is made after the remote closed
+      // the session. Making them here would start a connection attempt of its own.
       userStream = undefined;
-      media.renewStartupMedia();
       dialogs.stopCallTimer();
       dialogs.stopCountdown();
       dialogs.removeStatusBar();

@@ -103,7 +103,6 @@ export function makeCall(): CallWorld {
     muteOnOffAll: (stream, on) =>
       events.push((on ? 'unmute ' : 'mute ') + (stream === localStream ? 'local' : 'user')),
     autoStart: () => events.push('autoStart'),
-    renewStartupMedia: () => events.push('renewStartupMedia'),
   };
 
   // The dialog kit and the peer call into the call, which is made last.

@@ -124,14 +124,17 @@ describe('a call the viewer starts', () => {
   it.each([
     ['Permission denied', MIC_DENIED_TEXT],
     ['permission denied by system', MIC_DENIED_TEXT],
-    ['Requested device not found', 'Requested device not found'],
+    ['Requested device not found <b>now</b>', 'Requested device not found <b>now</b>'],
   ])(
     'a failed capture "%s" shows "%s" and still asks, marked as a device error',
     (message, shown) => {
       const w = makeCall();
       w.call.callItemClicked();
       w.captureFails(message);
-      expect(byId('alertShowBox')?.querySelector('.dlg-message')?.textContent).toBe(shown);
+      const notice = byId('alertShowBox')!;
+      expect(notice.querySelector('.dlg-message')?.textContent).toBe(shown);
+      // The browser's text is shown as text.
+      expect(notice.querySelector('.dlg-message b')).toBeNull();
       expect(w.sent).toEqual([request('1', message)]);
       expect(dots('status-bar-calling')).toEqual(['Remote unknown', 'Local error']);
       // Accepted all the same: the call goes on without the viewer's microphone.
@@ -353,7 +356,7 @@ describe('clean-up when the connection fails', () => {
       disabled: true,
       tooltip: 'Request to start a voice call.',
     });
-    expect(w.media).toEqual(['mute local', 'renewStartupMedia']);
+    expect(w.media).toEqual(['mute local']);
     expect(w.userStream()).toBeUndefined();
     expect(w.timers.pendingSlots()).toEqual(['dialogs.timer_UILock']);
     vi.advanceTimersByTime(500);
