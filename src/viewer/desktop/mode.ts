@@ -2,6 +2,7 @@ import type { DesktopContext } from './desktop-context';
 import type { ReceiverTuning, SessionMode } from '../session/mode';
 import { MICROPHONE_ONLY } from '../session/peer/local-media';
 import { CHAT_OFF_TEXT, CHAT_ON_TEXT, localMsgType } from '../host/message-types';
+import { hasViewerID } from '../launch/session-values';
 
 /** Playout tuning of the remote screen: shown as soon as possible. */
 export const DESKTOP_RECEIVER_TUNING: ReceiverTuning = {
@@ -19,6 +20,7 @@ const PERMISSION_FIRST_WEB_VIEW = 'AVALONIA.Android';
  */
 export function createDesktopMode(ctx: DesktopContext): SessionMode {
   const nothing = (): void => {};
+  let playTimeRequested = false;
   return {
     modeStartupStep() {
       ctx.doc.querySelectorAll<HTMLElement>('.right-panel-wrapper').forEach((el) => {
@@ -53,7 +55,22 @@ export function createDesktopMode(ctx: DesktopContext): SessionMode {
     chatOff: () => ctx.desktop.openChatFeature('off'),
 
     receiverTuning: () => DESKTOP_RECEIVER_TUNING,
-    playOnConnected: nothing,
+    // The page tells the remote where to start once, on its first connection, in both modes;
+    // a remote desktop has no recordings, so nothing follows (no speed, no later seeks).
+    playOnConnected() {
+      const v = ctx.vars;
+      if (playTimeRequested || v.signalRConnected !== 'true' || !hasViewerID(v.viewerID)) return;
+      if (ctx.params.startTime === '') return;
+      playTimeRequested = true;
+      ctx.host.sendMessage(
+        {
+          type: 'setRemotePlayTime',
+          playDate: ctx.params.startTime,
+          searchForward: v.supportRTCLive === 'true' ? '2' : '1',
+        },
+        ctx.params.camID,
+      );
+    },
     askPlaybackAgain: nothing,
     clear_history_retry: nothing,
     inRecordedPlayback: () => false,

@@ -314,7 +314,9 @@ test("every message family a script sends reaches the viewer in the agent's wire
   for (const c of cases) {
     await raw.clearReceived();
     expect(await c.send(agent), c.name).toBe(true);
-    await expect.poll(() => raw.received(), { message: c.name }).toEqual([c.want]);
+    // Late candidates of the agent may still trickle in; they are not what the case sent.
+    const sent = async () => (await raw.received()).filter((r) => r.msg.type !== 'candidate');
+    await expect.poll(sent, { message: c.name }).toEqual([c.want]);
   }
 
   // Clipboard text both ways is Base64 of its UTF-8 bytes.

@@ -50,13 +50,17 @@ test('the remote closing the session stops it and leaves the reason with "Close"
   await sessionShown(s);
   const offers = (await s.agent.state()).counts.offers;
   await s.agent.sendClose();
-  await expect.poll(async () => (await loadingView(s)).line).toBe(t.terminateByRemote);
-  expect(await loadingView(s)).toMatchObject({
-    shown: true,
-    spinner: false,
-    close: true,
-    enterPassword: false,
-  });
+  // Polled whole: Firefox runs other tasks while the handler's synchronous session event E is
+  // under way, so a look can fall between the message line and the buttons.
+  await expect
+    .poll(() => loadingView(s))
+    .toMatchObject({
+      line: t.terminateByRemote,
+      shown: true,
+      spinner: false,
+      close: true,
+      enterPassword: false,
+    });
   // Both channels off, then the connection's end, which also says "off" while transfer is permitted.
   expect(s.payloads(CHANNEL_STATUS).slice(-3)).toEqual(['off', 'off_trans', 'off']);
   expect(s.payloads(NOTIFY_RTC_STATE)).toContain('false');

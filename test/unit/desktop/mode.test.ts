@@ -92,12 +92,40 @@ describe('desktop mode and the connection', () => {
     expect(mode.fileTransferState()).toBe(state);
   });
 
-  it('tunes the receivers for the remote screen and has no playback to follow', () => {
+  it.each([
+    ['live supported', 'sourceType=rdp&cameraID=pc-1&viewerID=v-1&supportRTCLive=true', '2'],
+    [
+      'live not supported',
+      'sourceType=rdp&cameraID=pc-1&viewerID=v-1&startTime=01/02/2026 03:04:05',
+      '1',
+    ],
+  ])('tells the remote its start time once, on the first connection (%s)', (_c, query, forward) => {
+    const { mode, host, calls } = desktopMode({ query });
+    mode.playOnConnected();
+    mode.playOnConnected();
+    const sent = host.sent('sendMsgToCamera');
+    expect(sent).toHaveLength(1);
+    const [to, json] = sent[0].split('<-:->');
+    expect(to).toBe('pc-1');
+    const message = JSON.parse(json);
+    expect(message).toMatchObject({ type: 'setRemotePlayTime', searchForward: forward });
+    expect(message.playDate).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
+    if (forward === '2') expect(message.playDate).toBe('12/31/9999 23:59:59');
+    else expect(message.playDate).toBe('01/02/2026 03:04:05');
+    expect(calls).toEqual([]);
+  });
+
+  it('sends no start time without a viewer ID', () => {
+    const { mode, host } = desktopMode({ query: 'sourceType=rdp&cameraID=pc-1' });
+    mode.playOnConnected();
+    expect(host.sent('sendMsgToCamera')).toEqual([]);
+  });
+
+  it('tunes the receivers for the remote screen and has no recordings to follow', () => {
     const { mode, calls } = desktopMode();
     expect(mode.receiverTuning()).toEqual({ playoutDelayHint: 0.01, jitterBufferTarget: 30 });
     expect(mode.receiverTuning()).toBe(DESKTOP_RECEIVER_TUNING);
     expect(mode.inRecordedPlayback()).toBe(false);
-    mode.playOnConnected();
     mode.askPlaybackAgain();
     mode.clear_history_retry();
     mode.showAlert('<b>x</b>');

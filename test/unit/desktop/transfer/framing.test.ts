@@ -28,7 +28,8 @@ describe('records taken from a queue of pieces', () => {
       }
     }
     expect(wrong).toEqual([]);
-  });
+    // Every offset of a record, twice over: seconds of work, more on a busy machine.
+  }, 60_000);
 
   it('leave a part of a record queued, joined into one piece at the front', () => {
     const rec = record(300, 4);
