@@ -22,6 +22,8 @@ export interface HostControls {
   zoom(text: string): void;
   videoSize(text: string): void;
   chat(on: boolean): void;
+  /** Live pictures play in real time: the speed chosen for recordings goes back to 1×. */
+  liveSpeed(): void;
   /** Back to the state of a freshly opened viewer. */
   reset(): void;
 }
@@ -60,12 +62,25 @@ export function mountHostControls(root: HTMLElement, deps: ControlsDeps): HostCo
     play.classList.toggle('paused', s);
   };
 
-  const live = button('Live', () => deps.seek('live'), { id: 'host-live', class: 'hc-live' });
-
   const speed = el('select', { id: 'host-speed', 'aria-label': 'Playback speed' });
   for (const s of PLAYBACK_SPEEDS) speed.append(el('option', { value: s, text: s + '×' }));
   speed.value = '1';
   speed.addEventListener('change', () => call('setRemoteQuickPlaySpeed', speed.value));
+  const liveSpeed = (): void => {
+    if (speed.value === '1') return;
+    speed.value = '1';
+    // The page sends the remembered speed before every seek: it must remember 1 now.
+    call('setRemoteQuickPlaySpeed', '1');
+  };
+
+  const live = button(
+    'Live',
+    () => {
+      liveSpeed();
+      deps.seek('live');
+    },
+    { id: 'host-live', class: 'hc-live' },
+  );
 
   const sound = button(
     'Sound off',
@@ -85,7 +100,10 @@ export function mountHostControls(root: HTMLElement, deps: ControlsDeps): HostCo
     button('−', () => call('changeSizeFactor', 2), { 'aria-label': 'Zoom out' }),
     zoomText,
     button('+', () => call('changeSizeFactor', 3), { 'aria-label': 'Zoom in' }),
-    button('1:1', () => call('changeSizeFactor', 1), { 'aria-label': 'Reset zoom' }),
+    button('1:1', () => call('changeSizeFactor', 1), {
+      'aria-label': '1:1, reset zoom',
+      title: 'Reset zoom',
+    }),
   );
   const fit = button(
     'Fill',
@@ -161,6 +179,7 @@ export function mountHostControls(root: HTMLElement, deps: ControlsDeps): HostCo
     propertyButtonVisible: (v) => show(settings, v),
     zoom: (text) => (zoomText.textContent = text + '×'),
     videoSize: (text) => (size.textContent = text.replace('_', ' × ')),
+    liveSpeed,
     chat: (on) => {
       // The page may start talk from its own call button; the host's button follows it.
       talking = on;

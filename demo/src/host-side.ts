@@ -100,8 +100,10 @@ export function createHostSide(deps: HostSideDeps): HostSide {
       later(() => seek('live'));
     },
     [T.playModeChanged]: (p) => {
-      if (p === '1') ui.timelineMode('live');
-      else if (p === '2') ui.timelineMode('recorded');
+      if (p === '1') {
+        ui.timelineMode('live');
+        ui.liveSpeed();
+      } else if (p === '2') ui.timelineMode('recorded');
     },
     [T.setPropertyUIVisible]: (p) => ui.propertyButtonVisible(p === '1'),
     [T.setHisDirectState]: (p) => ui.recordedPlaying(p === '1'),

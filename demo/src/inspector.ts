@@ -55,10 +55,16 @@ const SUMMARY_CHARS = 180;
 /** Host messages the page sends every second: a run of them shares one row. */
 const TICKING: ReadonlySet<number> = new Set([localMsgType.syncPlayingVideoTimeStamp]);
 
-/** What entries of one run share, or undefined for an entry that always has a row of its own. */
+/**
+ * What entries of one run share, or undefined for an entry that always has a
+ * row of its own. Ticking reports join whatever time they carry; any other
+ * host message joins the row before it when it repeats it word for word
+ * (a waiting tip the page sends every 1.5 s, say).
+ */
 function runKey(e: Entry): string | undefined {
-  if (e.category !== 'host' || e.number === undefined || !TICKING.has(e.number)) return undefined;
-  return `${e.direction}|${e.number}|${e.via}`;
+  if (e.category !== 'host' || e.number === undefined) return undefined;
+  const base = `${e.direction}|${e.number}|${e.via}`;
+  return TICKING.has(e.number) ? base : base + '|' + e.text;
 }
 
 export class InspectorLog {
@@ -271,7 +277,13 @@ export function entryLine(e: Entry): string {
 export function mountInspector(root: HTMLElement, log: InspectorLog): void {
   const categories = new Set<Category>(Object.keys(CATEGORY_LABELS) as Category[]);
   let typeFilter = '';
-  const rows = el('ol', { class: 'insp-rows', 'aria-live': 'off' });
+  // One stop in the Tab order: the arrow keys move along the rows, Enter opens one.
+  const rows = el('ol', {
+    class: 'insp-rows',
+    'aria-live': 'off',
+    tabindex: 0,
+    'aria-label': 'Messages, oldest first: arrow keys move, Enter shows a whole message',
+  });
   const count = el('span', { class: 'insp-count' });
   const types = el('datalist', { id: 'insp-types' });
   const knownTypes = new Set<string>();
@@ -314,7 +326,7 @@ export function mountInspector(root: HTMLElement, log: InspectorLog): void {
     count.textContent = `${shown} of ${total}`;
   };
 
-  /** The entries of each row: one, or a run of ticking host messages. */
+  /** The entries of each row: one, or a run of ticking or repeated host messages. */
   const groups = new WeakMap<Element, Entry[]>();
 
   const nameText = (group: Entry[]): string => {
@@ -338,6 +350,7 @@ export function mountInspector(root: HTMLElement, log: InspectorLog): void {
       el('span', { class: 'insp-text', text: summary(e.text), title: e.via }),
     );
     groups.set(li, group);
+    li.tabIndex = -1;
     li.addEventListener('click', () => {
       const open = li.querySelector('.insp-detail');
       if (open) {
@@ -389,6 +402,26 @@ export function mountInspector(root: HTMLElement, log: InspectorLog): void {
     if (rows.scrollTop + rows.clientHeight >= rows.scrollHeight - 24) follow = true;
     else if (rows.scrollTop < lastTop) follow = false;
     lastTop = rows.scrollTop;
+  });
+
+  rows.addEventListener('keydown', (ev) => {
+    const visible = (Array.from(rows.children) as HTMLElement[]).filter((li) => !li.hidden);
+    if (visible.length === 0) return;
+    const at = visible.indexOf(ev.target as HTMLElement);
+    let next: HTMLElement | undefined;
+    if (ev.key === 'ArrowDown') next = visible[Math.min(at + 1, visible.length - 1)];
+    else if (ev.key === 'ArrowUp') next = visible[Math.max(at - 1, 0)];
+    else if (ev.key === 'Home') next = visible[0];
+    else if (ev.key === 'End') next = visible[visible.length - 1];
+    else if ((ev.key === 'Enter' || ev.key === ' ') && at >= 0) {
+      ev.preventDefault();
+      visible[at].click();
+      return;
+    }
+    if (!next) return;
+    ev.preventDefault();
+    follow = next === visible[visible.length - 1];
+    next.focus();
   });
 
   log.onEntry((e) => {

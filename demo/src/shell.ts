@@ -118,6 +118,7 @@ export function startShell({ win, clock, storage }: ShellDeps): void {
     zoom: (t) => controls.zoom(t),
     videoSize: (t) => controls.videoSize(t),
     chat: (on) => controls.chat(on),
+    liveSpeed: () => controls.liveSpeed(),
     connected: hostWindow.connected,
     toggleBars: hostWindow.toggleBars,
     title: hostWindow.title,

@@ -10,6 +10,11 @@ import { formatTimeText, hourMinute, parseTimeText } from './time-text';
 export const SPAN_MS = 3.25 * 60 * 60 * 1000;
 /** Room at the right end of the track that stands for the live picture. */
 const LIVE_ZONE = 0.06;
+/**
+ * Live viewing reports the picture's time every second; a live picture whose
+ * times stop (the page lost its connection) is no longer shown as live.
+ */
+export const LIVE_STALE_MS = 3000;
 
 export type TimelineMode = 'waiting' | 'live' | 'recorded';
 
@@ -43,6 +48,7 @@ export function momentAt(fraction: number, now: number): number | 'live' {
 export function mountTimeline(root: HTMLElement, deps: TimelineDeps): Timeline {
   let mode: TimelineMode = 'waiting';
   let at: number | undefined;
+  let reportedAt = 0;
 
   const stretches = el('div', { class: 'tl-stretches' });
   const labels = el('div', { class: 'tl-labels' });
@@ -55,7 +61,10 @@ export function mountTimeline(root: HTMLElement, deps: TimelineDeps): Timeline {
       class: 'tl-track',
       id: 'timeline',
       role: 'slider',
-      'aria-label': 'Timeline: click to play from a time',
+      'aria-label': 'Timeline: click to play from a time, arrow keys move a minute',
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': 100,
       tabindex: 0,
     },
     stretches,
@@ -132,21 +141,27 @@ export function mountTimeline(root: HTMLElement, deps: TimelineDeps): Timeline {
       label.style.left = fractionOf(t, now) * 100 + '%';
       label.textContent = hourMinute(t);
     });
-    live.classList.toggle('on', mode === 'live');
+    const stale = mode === 'live' && at !== undefined && now - reportedAt > LIVE_STALE_MS;
+    const liveNow = mode === 'live' && !stale;
+    live.classList.toggle('on', liveNow);
+    // Live, the lit LIVE label is the marker: a playhead would be drawn through its text.
     if (mode === 'live') {
-      head.hidden = false;
-      head.style.left = (1 - LIVE_ZONE / 2) * 100 + '%';
+      head.hidden = true;
     } else if (at !== undefined) {
       head.hidden = false;
       head.style.left = fractionOf(at, now) * 100 + '%';
     } else head.hidden = true;
-    head.classList.toggle('live', mode === 'live');
-    readout.textContent =
-      mode === 'waiting'
-        ? 'Waiting for the camera…'
-        : (mode === 'live' ? 'Live' : 'Recorded') +
-          (at !== undefined ? ' · ' + formatTimeText(at) : '');
-    readout.dataset.mode = mode;
+    if (mode === 'waiting') readout.textContent = 'Waiting for the camera…';
+    else if (stale) readout.textContent = 'Live picture stopped · last ' + formatTimeText(at!);
+    else
+      readout.textContent =
+        (mode === 'live' ? 'Live' : 'Recorded') +
+        (at !== undefined ? ' · ' + formatTimeText(at) : '');
+    readout.dataset.mode = stale ? 'stopped' : mode;
+    // The slider's value is the place on the track, in percent; its text says the time.
+    const place = mode === 'live' || at === undefined ? 100 : fractionOf(at, now) * 100;
+    track.setAttribute('aria-valuenow', String(Math.round(place)));
+    track.setAttribute('aria-valuetext', readout.textContent);
   };
 
   return {
@@ -154,6 +169,7 @@ export function mountTimeline(root: HTMLElement, deps: TimelineDeps): Timeline {
       const ms = parseTimeText(payload);
       if (ms === undefined) return;
       at = ms;
+      reportedAt = deps.now();
       if (mode === 'waiting') mode = ms > deps.now() - 15_000 ? 'live' : 'recorded';
       redraw();
     },

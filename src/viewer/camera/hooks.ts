@@ -32,7 +32,7 @@ export function createCameraHooks(ctx: CameraContext): ModeHooks {
       cam().isSupportSetPropertyVer(clientType, version),
     lunchAuthWithTimeOut: nothing,
     mediaRequested: nothing,
-    notifyRTCState: nothing,
+    notifyRTCState: (state) => cam().onConnectionState(state),
     playerToDiffSizeMode: (w, h) => cam().playerToDiffSizeMode(w, h),
     refreshPlayTypeIcon: (playType) => ctx.playback.refreshPlayTypeIcon(playType),
     sessionIsValid: () => ctx.params.sesID === '',
@@ -41,7 +41,7 @@ export function createCameraHooks(ctx: CameraContext): ModeHooks {
     setPropertyUI: (show) => cam().setPropertyUI(show),
     setRemoteQuickPlaySpeed: (speed) => ctx.playback.setRemoteQuickPlaySpeed(speed),
     setSomeUISizeByWindowSize: () => cam().setSomeUISizeByWindowSize(),
-    showConnecting: nothing,
+    showConnecting: (text) => cam().onProgressText(text),
     showOnUserMediaErrorMsg: (error) =>
       ctx.supervision.updateProgress('Failed to access the local media, ' + errorText(error)),
     showPosterPic: (address) => cam().showPosterPic(address),

@@ -77,6 +77,7 @@ const en = {
   cancelTxt: 'Cancel',
   turnOnTxt: 'Turn On',
   turningOnTxt: 'Turning on...',
+  applyingSettings: 'Applying settings\u2026',
 };
 
 export type CameraTextKey = keyof typeof en;
@@ -143,6 +144,7 @@ const zhHans: CameraTexts = {
   cancelTxt: '取消',
   turnOnTxt: '打开',
   turningOnTxt: '正在打开...',
+  applyingSettings: '正在应用设置\u2026',
 };
 
 const zhHant: CameraTexts = {
@@ -206,6 +208,7 @@ const zhHant: CameraTexts = {
   cancelTxt: '取消',
   turnOnTxt: '開啟',
   turningOnTxt: '正在開啟...',
+  applyingSettings: '正在套用設定\u2026',
 };
 
 const es: CameraTexts = {
@@ -271,6 +274,7 @@ const es: CameraTexts = {
   cancelTxt: 'Cancelar',
   turnOnTxt: 'Encender',
   turningOnTxt: 'Encendiendo...',
+  applyingSettings: 'Aplicando la configuración\u2026',
 };
 
 const hi: CameraTexts = {
@@ -336,6 +340,7 @@ const hi: CameraTexts = {
   cancelTxt: 'रद्द करें',
   turnOnTxt: 'चालू करें',
   turningOnTxt: 'चालू हो रहा है...',
+  applyingSettings: 'सेटिंग्स लागू की जा रही हैं\u2026',
 };
 
 const ar: CameraTexts = {
@@ -401,6 +406,7 @@ const ar: CameraTexts = {
   cancelTxt: 'إلغاء',
   turnOnTxt: 'تشغيل',
   turningOnTxt: 'جارٍ التشغيل...',
+  applyingSettings: 'جارٍ تطبيق الإعدادات\u2026',
 };
 
 const pt: CameraTexts = {
@@ -466,6 +472,7 @@ const pt: CameraTexts = {
   cancelTxt: 'Cancelar',
   turnOnTxt: 'Ligar',
   turningOnTxt: 'Ligando...',
+  applyingSettings: 'Aplicando as configurações\u2026',
 };
 
 const fr: CameraTexts = {
@@ -533,6 +540,7 @@ const fr: CameraTexts = {
   cancelTxt: 'Annuler',
   turnOnTxt: 'Allumer',
   turningOnTxt: 'Allumage...',
+  applyingSettings: 'Application des réglages\u2026',
 };
 
 const de: CameraTexts = {
@@ -598,6 +606,7 @@ const de: CameraTexts = {
   cancelTxt: 'Abbrechen',
   turnOnTxt: 'Einschalten',
   turningOnTxt: 'Wird eingeschaltet...',
+  applyingSettings: 'Einstellungen werden übernommen\u2026',
 };
 
 const ja: CameraTexts = {
@@ -663,6 +672,7 @@ const ja: CameraTexts = {
   cancelTxt: 'キャンセル',
   turnOnTxt: 'オンにする',
   turningOnTxt: 'オンにしています...',
+  applyingSettings: '設定を適用しています\u2026',
 };
 
 const ko: CameraTexts = {
@@ -728,6 +738,7 @@ const ko: CameraTexts = {
   cancelTxt: '취소',
   turnOnTxt: '켜기',
   turningOnTxt: '켜는 중...',
+  applyingSettings: '설정을 적용하는 중\u2026',
 };
 
 const it: CameraTexts = {
@@ -794,6 +805,7 @@ const it: CameraTexts = {
   cancelTxt: 'Annulla',
   turnOnTxt: 'Accendi',
   turningOnTxt: 'Accensione...',
+  applyingSettings: 'Applicazione delle impostazioni\u2026',
 };
 
 /** The camera `textRes`: language tag to texts; "en" is also the fallback. */

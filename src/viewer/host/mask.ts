@@ -5,7 +5,8 @@ import { escapeRegExp } from '../common/helpers';
  * (the password, the session ID, token IDs, ICE credentials) are replaced
  * wherever they appear, and members whose name marks a secret are replaced
  * whatever their value, also inside JSON texts carried inside JSON texts and
- * inside query strings.
+ * inside query strings. Session descriptions and candidates logged as they
+ * travel lose their ICE user fragments and passwords the same way.
  */
 export const MASK = '******';
 
@@ -21,6 +22,7 @@ const SECRET_MEMBERS = [
   'sesID',
   'sessionID',
   'credential',
+  'usernameFragment',
 ];
 
 // "name": "value" with optional backslashes before the quotes (nested JSON text).
@@ -30,6 +32,10 @@ const jsonMember = new RegExp(
 );
 // name=value in a query
 const queryMember = new RegExp(`([?&](?:${SECRET_MEMBERS.join('|')})=)([^&#\\s"']*)`, 'gi');
+// The ICE user fragment and password of a session description ("a=ice-pwd:..."),
+// and the fragment a candidate line carries ("... ufrag ..."). The value ends at
+// a line break, whether real or escaped in a JSON text, or at the text's quote.
+const iceCredential = /(a=ice-(?:ufrag|pwd):|[ \t]ufrag[ \t]+)([^\s\\"]+)/gi;
 
 export interface SecretMask {
   /** Registers a value that must never appear in a log line. */
@@ -52,6 +58,7 @@ export function createSecretMask(): SecretMask {
       out = out.replace(queryMember, (_m, head: string, value: string) =>
         value === '' ? head : head + MASK,
       );
+      out = out.replace(iceCredential, (_m, head: string) => head + MASK);
       // Longest first, so that a secret containing another is masked whole.
       for (const secret of [...secrets].sort((a, b) => b.length - a.length)) {
         if (out.includes(secret)) out = out.replace(new RegExp(escapeRegExp(secret), 'g'), MASK);

@@ -100,7 +100,7 @@ export function sharedSignallingRows(ctx: ViewerContext): SignallingRows {
     offer: { run: (m, sender) => ctx.peer.onRemoteOffer(sender, m) },
     answer: { when: started, run: (m) => ctx.peer.onRemoteAnswer(m) },
     candidate: { when: started, run: (m) => ctx.peer.onRemoteCandidate(m) },
-    bye: { when: started, run: () => ctx.peer.onRemoteHangup() },
+    bye: { when: started, run: () => ctx.peer.onRemoteBye() },
     newComing: { run: nothing },
     cammaxviewer: {
       run(m) {

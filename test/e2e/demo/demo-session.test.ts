@@ -202,6 +202,12 @@ test('a dropped connection comes back with a viewer ID the host gives on request
 }) => {
   const frame = await startSession(page, server.origin);
   await page.click('#sc-drop');
+  // The viewer says so over the frozen picture at once; the host stops showing it as live.
+  await expect(frame.locator('#sessionStateTitle')).toHaveText('Remote camera is disconnected.', {
+    timeout: 15_000,
+  });
+  await expect(page.locator('#tl-readout')).toHaveText(/^Live picture stopped · last /);
+  await expect(page.locator('.tl-live')).not.toHaveClass(/\bon\b/);
   // The end of the connection goes to the service as event E, which the page waits for.
   const eventE = page.locator('.insp-service', { hasText: 'LogEvent E' });
   await expect(eventE.first().locator('.insp-dir')).toHaveText('page → service', {
@@ -227,6 +233,33 @@ test('a dropped connection comes back with a viewer ID the host gives on request
     { timeout: 10_000 },
   );
   await videoPlays(frame);
+  await expect(frame.locator('#sessionState')).toBeHidden();
+  await expect(page.locator('#tl-readout')).toHaveText(/^Live · /);
+});
+
+test('live plays at 1×, and a setting the camera refuses leaves the panel showing its real state', async ({
+  page,
+  server,
+}) => {
+  const frame = await startSession(page, server.origin);
+  // Recordings at 4×, then back to live: the speed goes back to 1× and the camera plays live.
+  await page.selectOption('#host-speed', '4');
+  await page.locator('.tl-stretch').nth(1).click();
+  await expect(page.locator('#camera-mode')).toHaveText(/recorded 4×/);
+  await page.click('#host-live');
+  await expect(page.locator('#host-speed')).toHaveValue('1');
+  await expect(page.locator('#camera-mode')).toHaveText(/· live$/);
+  const speeds = page.locator('.insp-row', { hasText: '"type":"setRemoteQuickPlaySpeed"' });
+  await expect(speeds.last()).toContainText('"playSpeed":"1"');
+
+  // The light is off; the viewer asks for it on and the camera refuses.
+  await page.click('#sc-fail');
+  await frame.locator('#panelToggle').click();
+  await expect(frame.locator('#label-light')).toHaveText('Light Off');
+  await frame.locator('#button-light').click();
+  await expect(frame.locator('#msg-light')).toHaveText('The camera could not apply this setting.');
+  await expect(frame.locator('#label-light')).toHaveText('Light Off');
+  await expect(page.locator('[data-key="flashState"]')).toHaveText('Light: off');
 });
 
 test('the end of the recordings: the host’s status line carries the page’s notice', async ({
@@ -309,7 +342,8 @@ test('the service answers the page’s session events; its failures show in the 
   );
   await expect.poll(() => eventLogLines(page)).toContain('SendKVLEventsToServer successfully! - R');
   await page.click('#tab-service');
-  await expect(page.locator('#svc-events li').first()).toContainText('R Connected');
+  // Newest first; the answers to S and R may come in either order on a busy machine.
+  await expect(page.locator('#svc-events li', { hasText: 'R Connected' })).toHaveCount(1);
 
   const cases: [string, string][] = [
     ['refused', 'Failed to SendKVLEventsToServer! - S :: The event was not accepted'],

@@ -66,6 +66,26 @@ test('at load it reports 320_240 and plays the sample in a loop, centred on dark
   await page.screenshot({ path: testInfo.outputPath('rtctest-1280.png') });
 });
 
+test('without the sample file the page says that the host supplies it', async ({ page }) => {
+  await installHostRecorder(page, { android: false, bridge: true });
+  // The built pages carry no sample: the host's test set-up brings it.
+  await page.goto(pageUrl('rtctest'));
+  const note = page.locator('#sampleNote');
+  await expect(note).toHaveClass(/missing/);
+  await expect(note).toContainText('bifenggang.mp4 is not in this page’s folder');
+  await expect(note).toContainText('host’s test set-up supplies it');
+  expect(await pushes(page)).toEqual([[3, '320_240']]);
+});
+
+test('with the sample file the note only says where it comes from', async ({ page }) => {
+  await page.goto(pageUrl('rtctest', undefined, folder));
+  await expect
+    .poll(() => page.locator('#RTCPlayer').evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0);
+  await expect(page.locator('#sampleNote')).not.toHaveClass(/missing/);
+  await expect(page.locator('#sampleNote')).toContainText("The host's test set-up supplies");
+});
+
 test('a video size the host sets before load is the one load reports', async ({ page }) => {
   await installHostRecorder(page, { android: false, bridge: true });
   await page.addInitScript(() =>

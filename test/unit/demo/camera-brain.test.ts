@@ -119,7 +119,7 @@ test('without recording the end stays where it is', () => {
   expect(cam.last()).toMatchObject({ progress: '2', tokenKey: at('11:58:00') });
 });
 
-test('setting requests: power on passes through turning on, a failure leaves the state, others answer after a moment', () => {
+test('setting requests: power on passes through turning on, a refusal reports the value asked for and keeps the state, others answer after a moment', () => {
   const cam = camera();
   cam.brain.setAtCamera('camState', 0);
   cam.sent.length = 0;
@@ -138,11 +138,13 @@ test('setting requests: power on passes through turning on, a failure leaves the
   cam.brain.failNextSetting = true;
   cam.brain.receive({ type: 'setCamProperty', property: 'flashState', status: '1', statusDes: '' });
   cam.clock.advance(SETTING_MS);
+  // Refused: reported with the value asked for (the viewer inverts it), the light stays off.
   expect(cam.sent[2]).toMatchObject({
-    flashState: 0,
+    flashState: 1,
     setCamPropertyName: 'flashState',
     setResult: 1,
   });
+  expect(cam.brain.props.flashState).toBe(0);
 
   cam.brain.receive({ type: 'setCamProperty', property: 'camSelect', status: '1', statusDes: '' });
   cam.clock.advance(SETTING_MS - 1);

@@ -28,9 +28,11 @@ function view() {
   return { log, root, rows, count, filter, toggle };
 }
 
-test('a run of the once-a-second time reports shares a row that counts them; other messages keep rows of their own', () => {
+test('a run of the once-a-second time reports, or of one message repeated word for word, shares a row that counts them', () => {
   const v = view();
   const tick = (text: string) => v.log.hostMessage(22, text, 'parent.messagePush');
+  const tip = () =>
+    v.log.hostMessage(1, 'Reached the end, waiting for new data...', 'parent.messagePush');
   tick('06/15/2026 10:00:01');
   tick('06/15/2026 10:00:02');
   tick('06/15/2026 10:00:03');
@@ -39,6 +41,11 @@ test('a run of the once-a-second time reports shares a row that counts them; oth
   tick('06/15/2026 10:00:04');
   v.log.hostMessage(0, 'a log line', 'parent.messagePush');
   v.log.hostMessage(0, 'another log line', 'parent.messagePush');
+  tip();
+  tip();
+  tip();
+  v.log.hostMessage(9, 'Hide(), please hide the message UI!', 'parent.messagePush');
+  tip();
 
   expect(v.rows().map(({ name, text }) => [name, text])).toEqual([
     ['syncPlayingVideoTimeStamp ×3', '06/15/2026 10:00:03'],
@@ -47,8 +54,11 @@ test('a run of the once-a-second time reports shares a row that counts them; oth
     ['syncPlayingVideoTimeStamp', '06/15/2026 10:00:04'],
     ['debugMsg', 'a log line'],
     ['debugMsg', 'another log line'],
+    ['showMsg ×3', 'Reached the end, waiting for new data...'],
+    ['hideMsg', 'Hide(), please hide the message UI!'],
+    ['showMsg', 'Reached the end, waiting for new data...'],
   ]);
-  expect(v.count()).toBe('8 of 8');
+  expect(v.count()).toBe('13 of 13');
 
   // A click on the run lists every report in it with its time.
   v.root.querySelector<HTMLElement>('.insp-row')!.click();
@@ -61,12 +71,22 @@ test('a run of the once-a-second time reports shares a row that counts them; oth
 
   // Filters count the messages a row stands for.
   v.filter('22');
-  expect(v.rows().map((r) => r.hidden)).toEqual([false, true, true, false, true, true]);
-  expect(v.count()).toBe('4 of 8');
+  expect(v.rows().map((r) => r.hidden)).toEqual([
+    false,
+    true,
+    true,
+    false,
+    true,
+    true,
+    true,
+    true,
+    true,
+  ]);
+  expect(v.count()).toBe('4 of 13');
   v.filter('');
   v.toggle('log');
-  expect(v.count()).toBe('6 of 8');
+  expect(v.count()).toBe('11 of 13');
   v.log.hostMessage(0, 'hidden while logs are off', 'parent.messagePush');
-  expect(v.count()).toBe('6 of 9');
+  expect(v.count()).toBe('11 of 14');
   expect(v.rows().at(-1)?.hidden).toBe(true);
 });

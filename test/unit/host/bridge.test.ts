@@ -238,10 +238,29 @@ describe('secret masking', () => {
     ['https://svc/api?sesID=SESS-9&deviceID=d', 'SESS-9'],
     ['{"urls":"turn:h:3478","username":"u","credential":"pa55"}', 'pa55'],
     ['{"password": "pw 1"}', 'pw 1'],
+    // Session descriptions: JSON text with escaped line breaks, nested JSON text, real line breaks.
+    ['{"type":"answer","sdp":"v=0\\r\\na=ice-pwd:Zx9+k/AbCdEf012345\\r\\n"}', 'Zx9+k/AbCdEf012345'],
+    ['{\\"sdp\\":\\"a=ice-ufrag:Qw3r\\\\r\\\\nm=video\\"}', 'Qw3r'],
+    ['v=0\r\na=ice-ufrag:aB1c\r\na=ice-pwd:pWd0123456789abcdefghij\r\n', 'aB1c'],
+    ['v=0\r\na=ice-ufrag:aB1c\r\na=ice-pwd:pWd0123456789abcdefghij\r\n', 'pWd0123456789abcdefghij'],
+    // A candidate names the fragment too.
+    [
+      '{"candidate":"candidate:1 1 udp 2122 10.0.0.2 5000 typ host generation 0 ufrag Hk7s network-id 1"}',
+      'Hk7s',
+    ],
+    ['{"candidate":"candidate:1","usernameFragment":"Hk7s"}', 'Hk7s'],
   ])('hides secrets in %s', (line, secret) => {
     const masked = createSecretMask().mask(line);
     expect(masked).not.toContain(secret);
     expect(masked).toContain(MASK);
+  });
+
+  it('keeps the rest of a session description as it was', () => {
+    const sdp =
+      'v=0\r\na=ice-ufrag:aB1c\r\na=ice-pwd:pWd0123456789\r\na=fingerprint:sha-256 AA:BB\r\n';
+    expect(createSecretMask().mask(sdp)).toBe(
+      `v=0\r\na=ice-ufrag:${MASK}\r\na=ice-pwd:${MASK}\r\na=fingerprint:sha-256 AA:BB\r\n`,
+    );
   });
 
   it('hides registered values wherever they stand, also percent-encoded, and leaves short ones alone', () => {

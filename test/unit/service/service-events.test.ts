@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServiceEvents, useHttpsFor } from '../../../src/viewer/service/service-events';
 import { ServerAPI } from '../../../src/viewer/service/server-api';
 import { settings } from '../../../src/viewer/settings';
+import { Window } from 'happy-dom';
 import { startEventEndpoint, type EventEndpoint } from '../../../harness/event-endpoint';
 import { fakeContext, launchValues } from '../kit/context';
 import { recordingHost } from '../kit/host';
@@ -113,12 +114,13 @@ describe('against the event endpoint over plain HTTP', () => {
   });
   afterAll(() => endpoint.close());
 
-  const sendEvent = (code: 'S' | 'R', sessionID: string) =>
+  const sendEvent = (
+    code: 'S' | 'R',
+    sessionID: string,
+    createXhr: () => XMLHttpRequest = () => new window.XMLHttpRequest(),
+  ) =>
     new Promise<[unknown, Record<string, unknown>]>((resolve) => {
-      const api = new ServerAPI(false, endpoint.httpHost, sessionID, {
-        createXhr: () => new window.XMLHttpRequest(),
-        log: () => {},
-      });
+      const api = new ServerAPI(false, endpoint.httpHost, sessionID, { createXhr, log: () => {} });
       api.SendKVLEventsToServer('cam 7', 'v-3', 'Kitchen tablet', code, (status, result) =>
         resolve([status, result]),
       );
@@ -158,8 +160,28 @@ describe('against the event endpoint over plain HTTP', () => {
 
   it('reports an HTTP error of the endpoint as a failure', async () => {
     endpoint.answer({ httpStatus: 500 });
-    const [status, result] = await sendEvent('S', 'ses-2');
-    expect(status).toBe(-1);
-    expect(String(result.STATUSDESCR)).toMatch(/^Requst error/);
+    // A browser's console names a failed request; this one is expected, so it
+    // goes to a console of the test's own instead of the run's output.
+    const consoleLines: string[] = [];
+    const quiet = new Window({
+      url: 'http://localhost:3000',
+      console: { ...console, error: (...args: unknown[]) => consoleLines.push(args.join(' ')) },
+    });
+    try {
+      const [status, result] = await sendEvent(
+        'S',
+        'ses-2',
+        () => new quiet.XMLHttpRequest() as unknown as XMLHttpRequest,
+      );
+      expect(status).toBe(-1);
+      expect(String(result.STATUSDESCR)).toMatch(/^Requst error/);
+      await vi.waitFor(() =>
+        expect(consoleLines).toContainEqual(
+          expect.stringMatching(/ 500 \(Internal Server Error\)$/),
+        ),
+      );
+    } finally {
+      await quiet.happyDOM.close();
+    }
   });
 });

@@ -119,7 +119,7 @@ describe('signalling dispatch routing', () => {
       expected: ['peer.onRemoteCandidate(object)'],
     },
     { msg: { type: 'candidate', label: 0, candidate: 'c' }, started: false, expected: [] },
-    { msg: { type: 'bye' }, expected: ['peer.onRemoteHangup()'] },
+    { msg: { type: 'bye' }, expected: ['peer.onRemoteBye()'] },
     { msg: { type: 'bye' }, started: false, expected: [] },
     { msg: { type: 'newComing', srcID: 'x' }, expected: [] },
     { msg: { type: 'camproperty', states: [] }, expected: ['camera.onCamProperty(object)'] },

@@ -289,10 +289,15 @@ export class CameraBrain {
     if (property === 'callable') return;
     const key = PROPERTY_CODES[property];
     if (!key) return;
+    const value = Number(status);
     if (this.failNextSetting || this.props.supportControl !== '0') {
       this.failNextSetting = false;
+      // A refused setting is reported with the value asked for: the viewer
+      // applies the report and then inverts the named property, which leaves
+      // it showing the camera's real state.
       this.clock.after(SETTING_MS, () =>
         this.sendProperties({
+          [property]: value,
           setCamPropertyName: property,
           setResult: 1,
           setDes: 'The camera could not apply this setting.',
@@ -300,7 +305,6 @@ export class CameraBrain {
       );
       return;
     }
-    const value = Number(status);
     if (key === 'camState' && value === 1 && this.props.camState !== 1) {
       this.props.camState = -1;
       this.sendProperties({ setCamPropertyName: property, setResult: -1 });

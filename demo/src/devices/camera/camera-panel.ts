@@ -48,20 +48,20 @@ const CONNECTION_TEXTS: Record<string, string> = {
 
 /** What each scenario makes happen, said under the buttons once it is pressed. */
 export const SCENARIO_EFFECTS = {
-  drop: 'The camera closed its side. The page notices, asks the host for a new viewer ID and connects again; that takes a few seconds.',
+  drop: 'The camera closed its side. The viewer says at once that the camera is disconnected, over the frozen picture, and stops its live mark and playing times. The browser gives the connection up after 10 to 20 seconds; the page then says the connection is lost, asks the host for a new viewer ID and connects again: the picture is back after about 20 to 25 seconds.',
   offline:
-    'The camera lost its signalling connection; the host tells the page, which waits until the camera is back.',
-  online: 'The camera is back online; the page connects again.',
-  bye: 'The camera ended the session with “bye”. The page closes the connection and does not try again by itself: press Reconnect under the viewer.',
+    'The camera lost its signalling connection; the host tells the page. The viewer shows that the camera is offline over its last frame and tries again every 2 to 4 seconds until the camera is back.',
+  online: 'The camera is back online; the page’s next try connects, within about 4 seconds.',
+  bye: 'The camera ended the session with “bye”. The viewer says the connection is lost, asks the host for a new viewer ID and connects again: the picture is back after about 3 seconds.',
   refuse:
     'The camera is full: it tells the page (“cammaxviewer”), which stops trying and tells the host (host message 11).',
   accept:
     'The camera takes viewers again. The page stopped trying when it was refused: open the viewer again from the host’s notice.',
   noData:
     'The camera reports “no data” where the page plays; the inspector shows what page and host make of it.',
-  end: 'Playback jumps to the last seconds of the recordings and runs out; the page waits for new footage and tries again every 30 seconds.',
+  end: 'Playback jumps to 8 seconds before the end of the recordings and runs out. The viewer shows “Reached the end, waiting for new data...” (the host hears it every 1.5 seconds) and asks the camera again every 30 seconds; new footage comes 35 seconds after the jump, so the first try finds it.',
   failOn:
-    'The next setting the viewer asks for (power, recording, light, camera) is refused by the camera.',
+    'The next setting the viewer asks for (power, recording, light, camera) is refused by the camera: the viewer shows the camera’s reason and keeps the real state.',
   failOff: 'Settings work again.',
 } as const;
 
@@ -83,6 +83,13 @@ export function mountCameraPanel(
   const explain = (key: keyof typeof SCENARIO_EFFECTS): void => {
     effect.textContent = SCENARIO_EFFECTS[key];
     effect.hidden = false;
+    // The note is the last thing of a panel that may scroll: bring all of it into the
+    // panel's view, and only the panel's, so that the viewer stays where the person sees it.
+    const panel = effect.closest<HTMLElement>('.tab-body');
+    if (panel && panel.scrollHeight > panel.clientHeight) {
+      const below = effect.getBoundingClientRect().bottom - panel.getBoundingClientRect().bottom;
+      if (below > 0) panel.scrollTop += below + 4;
+    }
   };
   const mode = el('span', { class: 'pill', id: 'camera-mode', text: 'idle' });
 
@@ -254,8 +261,9 @@ export function mountCameraPanel(
     failNext.classList.toggle('on', brain.failNextSetting);
     const p = brain.playback;
     const name = brain.props.cameraNames[brain.props.camSelect] ?? '';
-    const speed = p.speed === 1 ? '' : ` ${p.speed}×`;
-    mode.textContent =
+    // Speed is the recordings'; a live picture is always real time.
+    const speed = p.speed === 1 || p.mode !== 'recorded' ? '' : ` ${p.speed}×`;
+    mode.textContent = mode.title =
       p.mode === 'idle'
         ? name
         : `${name} · ${p.mode === 'waiting' ? 'end of recordings' : p.mode}${p.paused ? ' (paused)' : ''}${speed}`;
@@ -264,7 +272,9 @@ export function mountCameraPanel(
   render();
   return clock.every(500, () => {
     const s = device.harness()?.state();
-    state.textContent = s ? (CONNECTION_TEXTS[s.connectionState] ?? s.connectionState) : 'starting';
+    state.textContent = state.title = s
+      ? (CONNECTION_TEXTS[s.connectionState] ?? s.connectionState)
+      : 'starting';
     state.dataset.state = s?.connectionState ?? '';
     render();
   });

@@ -7,10 +7,11 @@ import { createPoster, thumbnailAddress } from './poster';
 import { createLocalPreviewSizer } from './preview';
 import { applyControlSizes, computeUISizes, webViewSize } from './sizing';
 import { createVideoSizeReports } from './video-size';
+import { createSessionState, type SessionStateApi } from './session-state';
 import { createPlayerPlacement } from './zoom';
 
-/** Camera player layout, poster, local preview sizes and page gestures. */
-export interface LayoutApi {
+/** Camera player layout, poster, local preview sizes, page gestures and the state over the player. */
+export interface LayoutApi extends SessionStateApi {
   showPosterPic(address: string): void;
   hidePosterPic(): void;
   createVideoCoverPath(): string;
@@ -48,6 +49,7 @@ export function createLayout(ctx: CameraContext): LayoutApi {
   };
   const reports = createVideoSizeReports(ctx, setLocalRealVideoSize);
   const poster = createPoster(ctx, reports.size);
+  const sessionState = createSessionState(ctx);
   const placement = createPlayerPlacement(ctx);
   const position = createPreviewPosition(ctx);
   const camSwitch = { done: false };
@@ -55,10 +57,17 @@ export function createLayout(ctx: CameraContext): LayoutApi {
   let pageActionsInstalled = false;
 
   return {
+    ...sessionState,
     showPosterPic: poster.showPosterPic,
-    hidePosterPic: poster.hidePosterPic,
+    hidePosterPic() {
+      poster.hidePosterPic();
+      sessionState.onPictureShown();
+    },
     createVideoCoverPath: () => thumbnailAddress(ctx),
-    createVideoCoverPath2: poster.createVideoCoverPath2,
+    createVideoCoverPath2() {
+      poster.createVideoCoverPath2();
+      sessionState.onPictureReleased();
+    },
     screenShot: poster.screenShot,
 
     playerToDiffSizeMode: placement.playerToDiffSizeMode,

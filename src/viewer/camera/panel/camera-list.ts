@@ -33,10 +33,15 @@ export function createCameraList(core: PanelCore): CameraListOps {
         const entry = doc.createElement('div');
         entry.className = 'camera-item';
         entry.setAttribute('role', 'button');
+        // Reached with Tab once the list is open; Enter and Space press it (the panel's keys).
+        entry.tabIndex = 0;
         // Camera names come from the camera: text only.
         entry.textContent = decodeBase64CamNameWithUtf8(base64, i);
         const isSelected = i === selected;
-        if (isSelected) entry.classList.add('camera-selected');
+        if (isSelected) {
+          entry.classList.add('camera-selected');
+          entry.setAttribute('aria-current', 'true');
+        }
         entry.addEventListener(
           'click',
           ownClick(() => {

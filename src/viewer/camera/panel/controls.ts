@@ -51,6 +51,7 @@ export function createControls(core: PanelCore): ControlsOps {
       icon.classList.toggle('button-off', !on);
     }
     button(type)?.classList.toggle('state-on', on);
+    button(type)?.setAttribute('aria-pressed', String(on));
     const label = core.byId('label-' + type);
     if (label) label.textContent = labelText(type);
     setTooltip(type);
@@ -86,6 +87,9 @@ export function createControls(core: PanelCore): ControlsOps {
       const reason = disabledReason ?? '';
       el.dataset[disabledReasonKey] = reason;
       el.classList.toggle('disabled-control-ui', reason !== '');
+      // Still pressable (a press shows the reason), so not disabled: the reason describes it.
+      if (reason) el.setAttribute('aria-describedby', 'tooltip-' + type);
+      else el.removeAttribute('aria-describedby');
       setTooltip(type);
     },
     getDisabledReason: (type) => (isControlType(type) ? getDisabledReason(type) : ''),

@@ -55,8 +55,13 @@ export const timeErrorShow = timeShortShow * 2;
 export const callBusyTime = 1500;
 export const powerOnTimeout = 12000;
 
-/** The last request text before any request was made; it ends in one ellipsis character. */
-export const APPLYING_SETTINGS = 'Applying settings\u2026';
+/**
+ * The key of the last request text before any request was made ("Applying
+ * settings…", one ellipsis character), looked up when it is shown: a Turn On
+ * from the power-on dialog is answered "in progress" before the Camera button
+ * ever made a request of its own, and the tip speaks the page's language.
+ */
+export const APPLYING_SETTINGS_KEY = 'applyingSettings';
 /** Where each button keeps its disabled reason (as data-disabled-reason). */
 export const disabledReasonKey = 'disabledReason';
 
@@ -76,6 +81,7 @@ export interface PowerDialogInstance {
 
 export interface PanelState {
   states: Record<ControlType, boolean>;
+  /** The last request text per type; "" until a request was made (`APPLYING_SETTINGS_KEY` then). */
   requestSet: Record<ControlType, string>;
   /** The timer slot of each type's message tip; at most one pending per type. */
   msgTimers: Record<ControlType, string>;
@@ -93,7 +99,7 @@ const perType = <T>(value: (type: ControlType) => T): Record<ControlType, T> =>
 export function createPanelState(): PanelState {
   return {
     states: perType(() => false),
-    requestSet: perType(() => APPLYING_SETTINGS),
+    requestSet: perType(() => ''),
     msgTimers: perType(slot.msgTip),
     supportRemoteControl: true,
     hasCheckedCamStatus: false,

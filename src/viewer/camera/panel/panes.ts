@@ -21,28 +21,60 @@ export function createPanes(core: PanelCore): PanesOps {
   const column = (): HTMLElement | null => core.byId('rightButtons');
   const arrow = (): HTMLElement | null => core.byId('panelToggle');
 
+  /**
+   * Collapsed, the column shows icons for the pointer; the keyboard reaches
+   * the toggle arrow, which opens it, and its controls only then.
+   */
   const setExpanded = (expanded: boolean): void => {
     column()?.classList.toggle('expanded', expanded);
     arrow()?.classList.toggle('arrow-right', expanded);
     arrow()?.setAttribute('aria-expanded', String(expanded));
+    for (const el of Array.from(column()?.children ?? [])) {
+      if (el.classList.contains('control-button')) (el as HTMLElement).tabIndex = expanded ? 0 : -1;
+    }
+    if (!expanded) closeRemoteControlSubPanes();
   };
+
+  /** The button that opens each sub-panel. */
+  const opener: Record<string, string> = { cameraList: 'button-select', connInfo: 'connBtn' };
+  const isOpen = (id: string): boolean => !!core.byId(id)?.classList.contains('show');
 
   /** The column knows when a sub-panel is open, so that its tooltips keep out of the way. */
   const markOpenSubPane = (): void => {
-    const open = ['cameraList', 'connInfo'].some((id) => core.byId(id)?.classList.contains('show'));
-    column()?.classList.toggle('sub-panel-open', open);
+    for (const id of Object.keys(opener)) {
+      core.byId(opener[id])?.setAttribute('aria-expanded', String(isOpen(id)));
+    }
+    column()?.classList.toggle('sub-panel-open', Object.keys(opener).some(isOpen));
   };
 
   const toggleSubPane = (id: string, otherId: string): void => {
     core.byId(id)?.classList.toggle('show');
     core.byId(otherId)?.classList.remove('show');
     markOpenSubPane();
+    // The camera list is for choosing: its marked entry takes the focus.
+    if (id === 'cameraList' && isOpen(id)) {
+      const list = core.byId(id);
+      const entry =
+        list?.querySelector<HTMLElement>('.camera-selected') ??
+        list?.querySelector<HTMLElement>('.camera-item');
+      entry?.focus();
+    }
   };
 
-  const closeRemoteControlSubPanes = (): void => {
+  function closeRemoteControlSubPanes(): void {
     core.byId('cameraList')?.classList.remove('show');
     core.byId('connInfo')?.classList.remove('show');
     markOpenSubPane();
+  }
+
+  /** Escape closes an open sub-panel and gives the focus back to its button. */
+  const closeByEscape = (): boolean => {
+    const open = Object.keys(opener).find(isOpen);
+    if (!open) return false;
+    const hadFocus = core.byId(open)?.contains(ctx.doc.activeElement) ?? false;
+    closeRemoteControlSubPanes();
+    if (hadFocus || ctx.doc.activeElement === ctx.doc.body) core.byId(opener[open])?.focus();
+    return true;
   };
 
   const ops: PanesOps = {
@@ -93,6 +125,10 @@ export function createPanes(core: PanelCore): PanesOps {
       // Clicks inside the sub-panels stay there, so that they do not close them.
       on('cameraList', () => {});
       on('connInfo', () => {});
+      // Escape anywhere closes an open sub-panel (the focus may be on the page).
+      ctx.doc.addEventListener('keydown', (event) => {
+        if (event.key === 'Escape' && closeByEscape()) event.preventDefault();
+      });
       // The controls are not form buttons: Enter and Space press them as a click would.
       core.byId('rightButtons')?.addEventListener('keydown', (event) => {
         const target = event.target as HTMLElement | null;

@@ -39,13 +39,21 @@ export function createPowerDialog(core: PanelCore): PowerDialogOps {
   // Read when the dialog runs: the panel is made while the page is composed.
   const doc = (): Document => ctx.doc;
 
+  // Where the focus was when the dialog opened; it goes back there when the dialog closes.
+  let opener: Element | null = null;
+
   const closePowerDialog = (): void => {
     const instance = core.state.powerDialogInstance;
     if (!instance) return;
     core.state.powerDialogInstance = undefined;
     instance.cancel.abort();
     doc().removeEventListener('keydown', instance.onKeyDown, true);
+    const active = doc().activeElement;
+    const hadFocus = !active || active === doc().body || instance.overlay.contains(active);
     instance.overlay.remove();
+    const back = opener as HTMLElement | null;
+    opener = null;
+    if (hadFocus && back && back.isConnected && typeof back.focus === 'function') back.focus();
   };
 
   const sendPowerOnCommand = (signal: AbortSignal): Promise<never> =>
@@ -79,6 +87,9 @@ export function createPowerDialog(core: PanelCore): PowerDialogOps {
     const dialog = el('div', 'powerOnDialog', 'power-dialog');
     dialog.setAttribute('role', 'dialog');
     dialog.setAttribute('aria-modal', 'true');
+    dialog.setAttribute('aria-labelledby', 'power-message');
+    // Holds the focus while both buttons wait for an attempt.
+    dialog.tabIndex = -1;
     const message = el('div', 'power-message', 'power-message');
     setOwnMarkup(message, core.text('letUserSetPowerOnTxt'));
     const error = el('div', 'power-errorMessage', 'power-error');
@@ -99,10 +110,27 @@ export function createPowerDialog(core: PanelCore): PowerDialogOps {
       overlay,
       cancel: new AbortController(),
       onKeyDown: (event) => {
-        if (event.key !== 'Escape' || turnOnButton.disabled) return;
         if (core.state.powerDialogInstance !== instance) return;
+        if (event.key === 'Tab') {
+          keepTabInside(event);
+          return;
+        }
+        if (event.key !== 'Escape' || turnOnButton.disabled) return;
         handled();
       },
+    };
+
+    /** A modal dialog: Tab and Shift+Tab go round its enabled buttons. */
+    const keepTabInside = (event: KeyboardEvent): void => {
+      const order = [cancelButton, turnOnButton].filter((b) => !b.disabled);
+      event.preventDefault();
+      if (order.length === 0) {
+        dialog.focus();
+        return;
+      }
+      const at = order.indexOf(doc().activeElement as HTMLButtonElement);
+      const next = at === -1 ? 0 : (at + (event.shiftKey ? order.length - 1 : 1)) % order.length;
+      order[next].focus();
     };
 
     const handled = (): void => {
@@ -111,9 +139,14 @@ export function createPowerDialog(core: PanelCore): PowerDialogOps {
     };
 
     const setWaiting = (waiting: boolean): void => {
+      const focusInside = overlay.contains(doc().activeElement);
       cancelButton.disabled = waiting;
       turnOnButton.disabled = waiting;
       turnOnButton.textContent = core.text(waiting ? 'turningOnTxt' : 'turnOnTxt');
+      // A disabled button drops the focus: the dialog keeps it, then Turn On takes it back.
+      if (focusInside || doc().activeElement === doc().body) {
+        (waiting ? dialog : turnOnButton).focus();
+      }
     };
 
     cancelButton.addEventListener('click', () => {
@@ -156,7 +189,10 @@ export function createPowerDialog(core: PanelCore): PowerDialogOps {
       const instance = build();
       core.state.powerDialogInstance = instance;
       doc().addEventListener('keydown', instance.onKeyDown, true);
+      opener = doc().activeElement;
       doc().body.appendChild(instance.overlay);
+      // The question is the dialog's: the keyboard starts on its answer.
+      instance.overlay.querySelector<HTMLElement>('#power-turnOnButton')?.focus();
     },
     sendPowerOnCommand,
     closePowerDialog,

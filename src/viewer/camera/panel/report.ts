@@ -2,7 +2,12 @@ import { direction_Right, maxDateStr } from '../playback/playback-state';
 import { isEmpty } from '../../common/helpers';
 import { localMsgType } from '../../host/message-types';
 import type { PanelCore } from './panel-core';
-import { isRevertingType, requestTimeout, type ControlType } from './panel-state';
+import {
+  APPLYING_SETTINGS_KEY,
+  isRevertingType,
+  requestTimeout,
+  type ControlType,
+} from './panel-state';
 import { isSupportSetPropertyVer } from './version-gate';
 
 export interface ReportOps {
@@ -202,7 +207,8 @@ export function createReport(core: PanelCore): ReportOps {
       core.tips.ToastShortError(type, des || SET_FAILED_TEXT);
       if (isRevertingType(type)) core.controls.changeState(!state.states[type], type);
     } else if (result === -1) {
-      core.tips.showMsgTip(type, 'success', des || state.requestSet[type], requestTimeout);
+      const asked = state.requestSet[type] || core.text(APPLYING_SETTINGS_KEY);
+      core.tips.showMsgTip(type, 'success', des || asked, requestTimeout);
     } else if (result === 0) {
       const value = stateField(m[name]);
       const key = value === undefined ? undefined : doneTextKeys[name][value];

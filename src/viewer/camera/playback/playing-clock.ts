@@ -1,4 +1,4 @@
-import type { ViewerContext } from '../../context';
+import type { CameraContext } from '../camera-context';
 import { localMsgType } from '../../host/message-types';
 import {
   CLOCK_FIRST_TICK_MS,
@@ -59,7 +59,7 @@ export function createPlayingClock({
   ctx,
   state,
 }: {
-  ctx: ViewerContext;
+  ctx: CameraContext;
   state: PlaybackState;
 }): PlayingClock {
   // Receivers keep their synchronisation sources for a few seconds only; while
@@ -141,6 +141,9 @@ export function createPlayingClock({
     // Times computed across a gap (reconnect, end of recordings, a seek under
     // way) would be wrong, so the host hears nothing then.
     if (ctx.supervision.isInReconnectLogical()) return;
+    // Nor while the picture is not playing (frozen, released, no connection
+    // at all): the time would stand still and read as live.
+    if (!ctx.peer.getPc() || !ctx.camera.isPictureShown()) return;
     if (state.hasInHisRetryLogical || state.inSetTimeProcess || progress < 0) return;
     if (state.livingBeginTime === -1) return;
     const text = msToTimeText(state.livingBeginTime + Math.floor(progress));

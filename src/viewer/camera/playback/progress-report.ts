@@ -60,6 +60,7 @@ export function createProgressReport(deps: ProgressReportDeps) {
     const tip = ctx.i18n.getTextValueByKey('history_reached_tip');
     toHost(localMsgType.showMsg, tip);
     ctx.supervision.updateProgress(tip);
+    ctx.camera.onPlaybackWaiting(true);
     deps.history_retry(tokenKey);
     state.currentTime = tokenKey;
   };
@@ -72,6 +73,7 @@ export function createProgressReport(deps: ProgressReportDeps) {
   ): void => {
     state.hasInHisRetryLogical = false;
     deps.clear_history_retry();
+    ctx.camera.onPlaybackWaiting(false);
     let icon = ICON_LIVE_RECORDING;
     if (viewStatus === '2') icon = ICON_HISTORY_DIRECT;
     else if (status === STATUS_POWERED_ON) icon = ICON_LIVE_POWERON;
@@ -86,8 +88,10 @@ export function createProgressReport(deps: ProgressReportDeps) {
     } else {
       ctx.hooks.clear_timeStamp_generate();
       // The first report after a seek names the time asked for, which the
-      // host already shows.
-      if (!state.inSetTimeProcess) toHost(localMsgType.syncPlayingVideoTimeStamp, tokenKey);
+      // host already shows. Nor while the picture on screen is not the
+      // camera's (the connection is down): the time would move under a frozen frame.
+      if (!state.inSetTimeProcess && ctx.camera.isPictureShown())
+        toHost(localMsgType.syncPlayingVideoTimeStamp, tokenKey);
       state.currentTime = tokenKey;
     }
     ctx.peer.resumePTCPlayer();

@@ -24,7 +24,7 @@ export function createConnectionState(
   ctx: ViewerContext,
   st: PeerState,
   self: PeerInternals,
-): Pick<PeerInternals, 'onConnectionStateChange' | 'reportEnded'> {
+): Pick<PeerInternals, 'onConnectionStateChange' | 'onConnectionLost' | 'reportEnded'> {
   const sup = (): ViewerContext['supervision'] => ctx.supervision;
 
   // Engines differ in which path ends a dropped connection first (the stack's
@@ -74,6 +74,7 @@ export function createConnectionState(
   };
 
   return {
+    onConnectionLost: onLost,
     reportEnded,
     onConnectionStateChange(conn) {
       const state = conn.pc.connectionState;

@@ -45,6 +45,8 @@ export interface PeerApi {
   createPCBeginRTCFlow(): void;
   releasePC(): void;
   onRemoteHangup(): void;
+  /** The remote said "bye" while a connection attempt was started. */
+  onRemoteBye(): void;
   doSomeWithQuitPlayer(): void;
   connectRemoteCamera(): void;
   addRemotePlayer(): void;
@@ -137,6 +139,21 @@ export function createPeer(ctx: ViewerContext): PeerApi {
           closeConnection();
         },
         doSomeWithQuitPlayer: () => self.onRemoteHangup(),
+        onRemoteBye() {
+          // A running reconnect monitor finds the connection gone at its next tick and connects again.
+          if (ctx.supervision.isInReconnectLogical()) {
+            self.onRemoteHangup();
+            return;
+          }
+          // Nothing else would: the stack reports no state for a connection the
+          // page closes itself, and the monitor stopped when it connected. The
+          // page does what a closed report does, then lets the connection go at
+          // once (keeping its last frame, asking for a fresh viewer ID).
+          ctx.host.log('Session terminated.');
+          const conn = st.conn;
+          if (conn) self.onConnectionLost(conn);
+          releasePC();
+        },
 
         connectRemoteCamera() {
           if (st.chartOn) {

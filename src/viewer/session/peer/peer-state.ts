@@ -83,6 +83,8 @@ export interface PeerInternals extends PeerApi {
   detachRemotePlayers(): void;
   onRemoteStreamAdded(conn: ConnectionRecord, event: RTCTrackEvent): void;
   onConnectionStateChange(conn: ConnectionRecord): void;
+  /** What a failed or closed report does: the connection is given up and the page reconnects. */
+  onConnectionLost(conn: ConnectionRecord): void;
   /**
    * The connection is over, by whichever path (failed or closed, the
    * disconnected grace, an offline notice, a release): session event E, once

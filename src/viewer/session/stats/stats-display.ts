@@ -12,9 +12,13 @@ import { setShown } from '../../common/helpers';
 export interface VideoFigures {
   /** Undefined when the resolution is unknown. */
   resolution?: { width: number; height: number };
-  bitrateKbps: number;
-  fps: number;
+  /** Undefined until an interval has been measured. */
+  bitrateKbps: number | undefined;
+  fps: number | undefined;
 }
+
+/** What a rate row shows before its first measured interval. */
+export const NOT_MEASURED = '-';
 
 export interface PairFigures {
   localAddress: string;
@@ -79,12 +83,15 @@ export function showVideo(doc: Document, figures: VideoFigures): void {
   }
   const bitrate = idRow(doc, 'BitrateInfo');
   if (bitrate) {
-    setText(bitrate.value, figures.bitrateKbps + ' Kbps');
+    setText(
+      bitrate.value,
+      figures.bitrateKbps === undefined ? NOT_MEASURED : figures.bitrateKbps + ' Kbps',
+    );
     setShown(bitrate.row, true);
   }
   const frameRate = idRow(doc, 'FrameRateInfo');
   if (frameRate) {
-    setText(frameRate.value, figures.fps + ' fps');
+    setText(frameRate.value, figures.fps === undefined ? NOT_MEASURED : figures.fps + ' fps');
     setShown(frameRate.row, true);
   }
 }

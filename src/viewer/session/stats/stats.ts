@@ -78,19 +78,23 @@ export function readInboundVideo(report: RTCStatsReport | Map<string, StatsEntry
   };
 }
 
-/** Kbps since the previous poll; 0 on the first poll, a smaller count or no time passed. */
-export function computeBitrate(prev: PreviousPoll, now: InboundVideo): number {
+/**
+ * Kbps since the previous poll; undefined while there is no interval to
+ * measure (the first poll, a count that started again, no time passed), so
+ * that the page shows no rate rather than a made-up 0.
+ */
+export function computeBitrate(prev: PreviousPoll, now: InboundVideo): number | undefined {
   const seconds = (now.timestamp - num(prev.timestamp)) / 1000;
-  if (!(num(prev.bytes) > 0 && num(prev.timestamp) > 0) || now.bytes <= num(prev.bytes)) return 0;
-  if (!(seconds > 0)) return 0;
+  if (!(num(prev.bytes) > 0 && num(prev.timestamp) > 0) || now.bytes < num(prev.bytes)) return;
+  if (!(seconds > 0)) return;
   return Math.floor(((now.bytes - num(prev.bytes)) * 8) / seconds / 1000);
 }
 
-/** The stack's frame rate, else frames counted since the previous poll. */
-export function computeFrameRate(prev: PreviousPoll, now: InboundVideo): number {
+/** The stack's frame rate, else frames counted since the previous poll; undefined as for the bitrate. */
+export function computeFrameRate(prev: PreviousPoll, now: InboundVideo): number | undefined {
   if (now.fps > 0) return now.fps;
   const seconds = (now.timestamp - num(prev.timestamp)) / 1000;
-  if (!(num(prev.timestamp) > 0) || now.frames <= num(prev.frames) || !(seconds > 0)) return 0;
+  if (!(num(prev.timestamp) > 0) || now.frames < num(prev.frames) || !(seconds > 0)) return;
   return Math.round((now.frames - num(prev.frames)) / seconds);
 }
 
@@ -155,7 +159,9 @@ export function reportPayload(fields: string[]): string {
 }
 
 export function createStats(ctx: ViewerContext): StatsApi {
-  const prev: PreviousPoll = {};
+  let prev: PreviousPoll = {};
+  // A new connection counts from 0: the previous connection's figures measure nothing of it.
+  let prevPc: RTCPeerConnection | undefined;
   const pairState: SelectedPair = {
     localAddress: '',
     localPort: '',
@@ -178,10 +184,10 @@ export function createStats(ctx: ViewerContext): StatsApi {
       .then((report) => {
         if (ctx.peer.getPc() !== pc) return;
         const now = readInboundVideo(report);
+        if (prevPc !== pc) prev = {};
+        prevPc = pc;
         const figures = videoFigures(prev, now);
-        prev.bytes = now.bytes;
-        prev.timestamp = now.timestamp;
-        prev.frames = now.frames;
+        prev = { bytes: now.bytes, timestamp: now.timestamp, frames: now.frames };
         showVideo(ctx.doc, figures);
       })
       .catch((err) => ctx.host.log('getStats failed: ' + errorText(err)));

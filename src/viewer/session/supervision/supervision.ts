@@ -37,6 +37,8 @@ export interface SupervisionApi {
   setViewerIDByViewerRequest(id: string): void;
   getViewerIDInStorage(): string | null;
   handleCameraOffLine(): void;
+  /** The host said the remote went offline, and no connection has come up since. */
+  isRemoteOffline(): boolean;
 }
 
 /**
@@ -46,6 +48,7 @@ export interface SupervisionApi {
  */
 export function createSupervision(ctx: ViewerContext): SupervisionApi {
   let paused = false;
+  let remoteOffline = false;
 
   const progress = createProgress(ctx);
   const reconnect = createReconnectMonitor({
@@ -87,7 +90,10 @@ export function createSupervision(ctx: ViewerContext): SupervisionApi {
     MonitorAndReSetup: reconnect.MonitorAndReSetup,
     clearTimeout_Monitor: reconnect.clearTimeout_Monitor,
     clear_timer_Reconnect: reconnect.clear_timer_Reconnect,
-    noteConnected: reconnect.noteConnected,
+    noteConnected() {
+      remoteOffline = false;
+      reconnect.noteConnected();
+    },
     getStartGapOuter: reconnect.getStartGapOuter,
     setStartGapOuter: reconnect.setStartGapOuter,
     setAddTime: reconnect.setAddTime,
@@ -113,8 +119,10 @@ export function createSupervision(ctx: ViewerContext): SupervisionApi {
       ctx.host.log('>>> get new ViewerID successfully !!');
     },
     getViewerIDInStorage: () => ctx.storage.camera.getViewerIDInStorage(ctx.params.camID),
+    isRemoteOffline: () => remoteOffline,
     handleCameraOffLine() {
       ctx.host.log('handleCameraOffLine');
+      remoteOffline = true;
       if (ctx.peer.getPc()) ctx.peer.setOffline(true);
       reconnect.MonitorAndReSetup(startGap_reconnect);
     },

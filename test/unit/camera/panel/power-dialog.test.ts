@@ -179,6 +179,22 @@ describe('closing the dialog', () => {
   });
 });
 
+describe('the camera answers a Turn On "in progress"', () => {
+  it.each([
+    ['en', 'Applying settings\u2026'],
+    ['ja', '設定を適用しています\u2026'],
+    ['ar', 'جارٍ تطبيق الإعدادات\u2026'],
+  ])('before any request of the Camera button, the tip speaks %s', (lang, text) => {
+    const f = makePanel({ lang });
+    f.panel.onCamProperty(cameraOff());
+    button('power-turnOnButton').click();
+    f.panel.onCamProperty(
+      fullReport({ camState: -1, setCamPropertyName: 'camState', setResult: -1 }),
+    );
+    expect(f.tip('camera')).toEqual({ text, className: 'msg-tip success' });
+  });
+});
+
 describe('the dialog in Arabic', () => {
   it('takes its texts from the Arabic table, with the bold part kept', () => {
     const f = makePanel({ lang: 'ar' });

@@ -204,7 +204,8 @@ describe('set requests', () => {
     ]);
     expect(busy(f, 'call')).toBe(true);
     expect(f.tip('call')).toBeUndefined();
-    expect(f.panel.getPanelState().requestSet.call).toBe('Applying settings\u2026');
+    // No request text of its own: the call's stays unset.
+    expect(f.panel.getPanelState().requestSet.call).toBe('');
     vi.advanceTimersByTime(1500);
     expect(busy(f, 'call')).toBe(false);
     expect(f.label('call')).toBe('In Call');

@@ -132,9 +132,21 @@ describe('data found', () => {
     expect(w.hostOf('syncPlayingVideoTimeStamp')).toEqual(['03/04/2024 10:11:20']);
     expect(w.hostOf('hideMsg')).toEqual(['Hide(), please hide the message UI!']);
     expect(w.events.filter((e) => e.to === 'page').map((e) => e.to === 'page' && e.what)).toEqual([
+      'playbackWaiting:false',
       'resumePTCPlayer',
+      'playbackWaiting:false',
       'resumePTCPlayer',
     ]);
+    expect(w.pb.getCurrentTime()).toBe('03/04/2024 10:11:20');
+  });
+
+  it('in speed mode "2" forwards no time while the picture is not the camera\'s, but keeps it', () => {
+    const w = makeWorld();
+    w.report(recorded);
+    w.panel.pictureShown = false;
+    w.clear();
+    w.report({ ...recorded, tokenKey: '03/04/2024 10:11:20' });
+    expect(w.hostOf('syncPlayingVideoTimeStamp')).toEqual([]);
     expect(w.pb.getCurrentTime()).toBe('03/04/2024 10:11:20');
   });
 

@@ -134,6 +134,15 @@ describe('playing-time clock', () => {
         w.pb.timeStamp_generate();
       },
     ],
+    [
+      'while the picture is frozen or released',
+      (w: ReturnType<typeof makeWorld>) => (w.panel.pictureShown = false),
+    ],
+    [
+      // The fallback would repeat the base time every second, as if the picture stood still.
+      'without a connection',
+      (w: ReturnType<typeof makeWorld>) => (w.supervision.noPc = true),
+    ],
   ])('sends nothing %s', (_name, gap) => {
     const w = base('03/04/2024 10:00:00');
     gap(w);

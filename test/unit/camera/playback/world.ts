@@ -1,6 +1,5 @@
 import { vi } from 'vitest';
 import type { CameraContext } from '../../../../src/viewer/camera/camera-context';
-import type { PanelApi } from '../../../../src/viewer/camera/panel/panel';
 import { createTimerSlots } from '../../../../src/viewer/common/timers';
 import { constructI18N } from '../../../../src/viewer/common/i18n';
 import { createSecretMask } from '../../../../src/viewer/host/mask';
@@ -86,6 +85,8 @@ export interface PanelFake {
   hasCheckedCamStatus: boolean;
   handledPowerDialogSteps: number;
   statusBoxVisible: boolean;
+  /** The state over the player: false while the picture is frozen or released. */
+  pictureShown: boolean;
 }
 
 /**
@@ -135,8 +136,9 @@ export function makeWorld(query = '', opts: { noPc?: boolean; now?: number } = {
     hasCheckedCamStatus: false,
     handledPowerDialogSteps: 0,
     statusBoxVisible: false,
+    pictureShown: true,
   };
-  const supervisionState = { reconnecting: false };
+  const supervisionState = { reconnecting: false, noPc: !!opts.noPc };
 
   const ctx = fakeContext<CameraContext>({
     win: window,
@@ -153,7 +155,7 @@ export function makeWorld(query = '', opts: { noPc?: boolean; now?: number } = {
       updateProgress: (text: string) => events.push({ to: 'page', what: 'progress:' + text }),
     },
     peer: {
-      getPc: () => (opts.noPc ? undefined : fakeVideo.pc),
+      getPc: () => (supervisionState.noPc ? undefined : fakeVideo.pc),
       resumePTCPlayer: () => events.push({ to: 'page', what: 'resumePTCPlayer' }),
     },
     camera: {
@@ -166,7 +168,10 @@ export function makeWorld(query = '', opts: { noPc?: boolean; now?: number } = {
       },
       setCamProperty: (num: number, on: string, des: string) =>
         events.push({ to: 'page', what: `setCamProperty(${num},${on},${des})` }),
-    } as Partial<PanelApi>,
+      isPictureShown: () => panel.pictureShown,
+      onPlaybackWaiting: (waiting: boolean) =>
+        events.push({ to: 'page', what: 'playbackWaiting:' + waiting }),
+    } as Partial<CameraContext['camera']>,
   });
   ctx.hooks = createCameraHooks(ctx);
   ctx.playback = createPlayback(ctx);

@@ -214,6 +214,21 @@ describe('candidates and answers', () => {
     expect(w.callsTo('service')).toEqual(['service.sendKVLEventsToServer(S)']);
   });
 
+  it('logs the answer with its ICE credentials masked and applies it whole', async () => {
+    const w = makeWorld();
+    w.start();
+    const sdp = 'v=0\r\na=ice-ufrag:Rm7q\r\na=ice-pwd:Pq2R4t6Y8u0I1o3P5a7S9d\r\n';
+    w.ctx.signalling.processSignalingMessage('cam-1', JSON.stringify({ type: 'answer', sdp }));
+    await flush();
+    expect(w.pc().remoteDescriptions).toEqual([{ type: 'answer', sdp }]);
+    const logged = w.logs.filter((l) => l.includes('"answer"'));
+    expect(logged).not.toEqual([]);
+    for (const line of logged) {
+      expect(line).not.toContain('Rm7q');
+      expect(line).not.toContain('Pq2R4t6Y8u0I1o3P5a7S9d');
+    }
+  });
+
   it('keeps candidates queued when the answer cannot be applied', async () => {
     const w = makeWorld();
     w.start();

@@ -39,14 +39,52 @@ describe('release', () => {
     expect(w.sent('getNewViewerID')).toEqual([]);
   });
 
-  it('"bye" while started closes the connection; a later "bye" does nothing', () => {
-    const w = makeWorld();
+  it.each([
+    {
+      // The running monitor finds no connection at its next tick and connects again.
+      monitor: true,
+      expected: {
+        event: ['service.sendKVLEventsToServer(E)'],
+        viewerID: 'v-1',
+        newID: [],
+        restart: [],
+        cover: false,
+      },
+    },
+    {
+      // Nothing would reconnect: the page does what a closed report does and lets go at once.
+      monitor: false,
+      expected: {
+        event: ['service.sendKVLEventsToServer(E)'],
+        viewerID: 'null',
+        newID: ['Get a new ViewerID!'],
+        restart: ['supervision.clearTimeout_Monitor()', 'supervision.MonitorAndReSetup(999)'],
+        cover: true,
+      },
+    },
+  ])('"bye" with the reconnect monitor running: $monitor', ({ monitor, expected }) => {
+    const w = makeWorld({ supervision: { isInReconnectLogical: monitor } });
     w.start();
     const pc = w.pc();
+    // The connection was up: its end is the session's end.
+    pc.report('connected');
+    w.setStartGap(999);
+    w.calls.length = 0;
     w.ctx.signalling.processSignalingMessage('cam-1', '{"type":"bye"}');
     expect(pc.closed).toBe(true);
     expect(w.ctx.peer.getPc()).toBeUndefined();
     expect(w.ctx.peer.isStarted()).toBe(false);
+    expect(w.callsTo('service')).toEqual(expected.event);
+    expect(
+      w.callsTo('supervision').filter((c) => /Monitor/.test(c) && !c.includes('isIn')),
+    ).toEqual(expected.restart);
+    expect(w.calls.includes('hooks.createVideoCoverPath2()')).toBe(expected.cover);
+    expect(w.ctx.vars.viewerID).toBe(expected.viewerID);
+    expect(w.sent('getNewViewerID')).toEqual(expected.newID);
+    // A second "bye" finds no attempt started and is dropped.
+    w.calls.length = 0;
+    w.ctx.signalling.processSignalingMessage('cam-1', '{"type":"bye"}');
+    expect(w.callsTo('service')).toEqual([]);
   });
 });
 

@@ -44,6 +44,8 @@ export interface WorldOptions {
   hooks?: Record<string, unknown>;
   /** Answers of the session mode, by name. */
   mode?: Record<string, unknown>;
+  /** Answers of the supervision, by name. */
+  supervision?: Record<string, unknown>;
 }
 
 /**
@@ -121,6 +123,7 @@ export function makeWorld(opts: WorldOptions = {}) {
       setPaused: (v: boolean) => void (paused = v),
       getStartGapOuter: () => startGap,
       setStartGapOuter: (g: number) => void (startGap = g),
+      ...opts.supervision,
     }),
     service: recorder('service', calls),
     stats: recorder('stats', calls),

@@ -7,7 +7,7 @@ import {
   readInboundVideo,
   type InboundVideo,
 } from '../../../../src/viewer/session/stats/stats';
-import { channelPage, type PageOptions } from '../channels/channel-page';
+import { channelPage, FakePeerConnection, type PageOptions } from '../channels/channel-page';
 
 type Entry = Record<string, unknown>;
 const snapshot = (...entries: Entry[]) => new Map(entries.map((e) => [String(e.id), e]));
@@ -55,7 +55,7 @@ const video = (over: Partial<InboundVideo>): InboundVideo => ({
 
 describe('video figures', () => {
   it.each([
-    { name: 'first poll', prev: {}, now: { bytes: 5e5, timestamp: 1e4 }, kbps: 0 },
+    { name: 'first poll', prev: {}, now: { bytes: 5e5, timestamp: 1e4 }, kbps: undefined },
     {
       name: '1.25 MB over 10 s',
       prev: { bytes: 1e6, timestamp: 1e4 },
@@ -72,18 +72,24 @@ describe('video figures', () => {
       name: 'a new connection counting from 0',
       prev: { bytes: 9e6, timestamp: 1e4 },
       now: { bytes: 2e5, timestamp: 2e4 },
-      kbps: 0,
+      kbps: undefined,
     },
     {
       name: 'previous count 0',
       prev: { bytes: 0, timestamp: 1e4 },
       now: { bytes: 2e5, timestamp: 2e4 },
-      kbps: 0,
+      kbps: undefined,
     },
     {
       name: 'no time passed',
       prev: { bytes: 1e6, timestamp: 2e4 },
       now: { bytes: 2e6, timestamp: 2e4 },
+      kbps: undefined,
+    },
+    {
+      name: 'nothing received over 10 s',
+      prev: { bytes: 1e6, timestamp: 1e4 },
+      now: { bytes: 1e6, timestamp: 2e4 },
       kbps: 0,
     },
   ])('bitrate: $name gives $kbps Kbps', ({ prev, now, kbps }) => {
@@ -98,7 +104,12 @@ describe('video figures', () => {
       now: { frames: 1000, timestamp: 5e4 },
       fps: 30,
     },
-    { name: 'first poll without a rate', prev: {}, now: { frames: 1000, timestamp: 5e4 }, fps: 0 },
+    {
+      name: 'first poll without a rate',
+      prev: {},
+      now: { frames: 1000, timestamp: 5e4 },
+      fps: undefined,
+    },
     {
       name: 'no new frames',
       prev: { frames: 1000, timestamp: 4e4 },
@@ -349,19 +360,19 @@ describe('statistics', () => {
     await vi.advanceTimersByTimeAsync(1999);
     expect($('BitrateInfo').style.display).toBe('none');
     await vi.advanceTimersByTimeAsync(1);
-    expect($('BitrateInfo-value').textContent).toBe('0 Kbps');
+    expect($('BitrateInfo-value').textContent).toBe('-');
     await vi.advanceTimersByTimeAsync(60_000);
     expect(w.progress().at(-1)).toMatch(/_3$/);
   });
 
-  it('polls the video every 10 s: 0 Kbps first, then the measured rate', async () => {
+  it('polls the video every 10 s: no rate before the first interval, then the measured rate', async () => {
     const w = world();
     w.stats.startPoll();
     await vi.advanceTimersByTimeAsync(10_000);
     expect($('ResolutionInfo-value').textContent).toBe('640 x 480');
     expect($('ResolutionInfo-value').getAttribute('dir')).toBe('ltr');
-    expect($('BitrateInfo-value').textContent).toBe('0 Kbps');
-    expect($('FrameRateInfo-value').textContent).toBe('0 fps');
+    expect($('BitrateInfo-value').textContent).toBe('-');
+    expect($('FrameRateInfo-value').textContent).toBe('-');
 
     w.pc.stats = snapshot(
       inbound({ bytesReceived: 2_250_000, timestamp: 60_000, framesReceived: 1300 }),
@@ -383,6 +394,22 @@ describe('statistics', () => {
     expect($('ResolutionInfo').style.display).toBe('none');
     expect($('BitrateInfo-value').textContent).toBe('0 Kbps');
     expect($('FrameRateInfo-value').textContent).toBe('25 fps');
+  });
+
+  it('a new connection measures from its own first poll, not from the previous connection', async () => {
+    const w = world();
+    w.stats.startPoll();
+    w.pc.stats = snapshot(inbound({ bytesReceived: 9_000_000, timestamp: 40_000 }));
+    await vi.advanceTimersByTimeAsync(10_000);
+    const next = new FakePeerConnection();
+    w.setPc(next);
+    // More bytes than the old connection had: read against it, that would be a rate.
+    next.stats = snapshot(inbound({ bytesReceived: 9_500_000, timestamp: 50_000 }));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect($('BitrateInfo-value').textContent).toBe('-');
+    next.stats = snapshot(inbound({ bytesReceived: 10_750_000, timestamp: 60_000 }));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect($('BitrateInfo-value').textContent).toBe('1000 Kbps');
   });
 
   it('reads nothing without a connection, and skips rows the page does not have', async () => {

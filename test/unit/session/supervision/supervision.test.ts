@@ -56,8 +56,10 @@ describe('offline notice', () => {
     vi.advanceTimersByTime(60_000);
     const offlineAt = w.now();
 
+    expect(w.ctx.supervision.isRemoteOffline()).toBe(false);
     w.ctx.supervision.handleCameraOffLine();
     expect(w.peer.offline).toBe(true);
+    expect(w.ctx.supervision.isRemoteOffline()).toBe(true);
     vi.advanceTimersByTime(998);
     expect(w.peer.releases).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -70,6 +72,8 @@ describe('offline notice', () => {
     vi.advanceTimersByTime(2599);
     w.peer.report('connected');
     expect(w.ctx.timers.pendingSlots()).toEqual([]);
+    // The camera is back: the page no longer takes it for offline.
+    expect(w.ctx.supervision.isRemoteOffline()).toBe(false);
 
     const texts = w.timedTexts().filter((m) => m.at > offlineAt);
     expect(texts.map((m) => m.at - offlineAt)).toEqual([999, 2998, 5297, 7896]);
