@@ -1,5 +1,6 @@
 import config from '../../../../playwright.config';
 import { expect, test } from '../shown-session';
+import { expectAccessible, VIEWER_EXCEPTIONS } from '../../../fixtures/axe';
 import { VIEWER_DEVICE_NAME } from '../../../fixtures/desktop-fixture';
 import { callingBar, callMessages, clickCallItem, inCallBar } from './voice';
 
@@ -41,6 +42,7 @@ test('a denied microphone: the notice, the host told, the request marked as a de
     ]);
   const orange = 'rgb(255, 165, 0)';
   await expect(callingBar(s).locator('.dlg-dot').nth(1)).toHaveCSS('background-color', orange);
+  await expectAccessible(s.frame, 'microphone notice', { exceptions: VIEWER_EXCEPTIONS });
   await notice.getByRole('button', { name: 'OK' }).click();
   // The agent accepts: the call goes on without the viewer's microphone.
   await expect(inCallBar(s)).toBeVisible();

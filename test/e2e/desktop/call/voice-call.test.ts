@@ -1,4 +1,5 @@
 import { HEARD, levelOver } from '../../../fixtures/audio-level';
+import { expectAccessible, VIEWER_EXCEPTIONS } from '../../../fixtures/axe';
 import { VIEWER_DEVICE_NAME } from '../../../fixtures/desktop-fixture';
 import { expect, test, type ShownDesktop } from '../shown-session';
 import {
@@ -70,6 +71,7 @@ test('while a request is pending the call item sends nothing more; the calling b
   await clickCallItem(s);
   await expect.poll(() => callMessages(s, 'mediaCall')).toEqual([request]);
   await expect(callingBar(s)).toContainText('Calling...');
+  await expectAccessible(s.frame, 'calling bar', { exceptions: VIEWER_EXCEPTIONS });
   await callItem(s).click();
   await callItem(s).click();
   await s.page.waitForTimeout(1000);
@@ -156,10 +158,12 @@ test('a call from the agent: the caller shows as text; Accept opens the call', a
     await dialog.locator('.dlg-message').evaluate((el) => el.innerHTML.split('<br>').length),
   ).toBe(2);
   await expect(dialog.getByRole('button', { name: /^Reject/ })).toHaveText('Reject(60 s) ');
+  await expectAccessible(s.frame, 'incoming call request', { exceptions: VIEWER_EXCEPTIONS });
   await dialog.getByRole('button', { name: 'Accept' }).click();
   await agentCallIs(s, 'open');
   expect(await callMessages(s, 'mediaCall2')).toEqual([ready]);
   await expect(inCallBar(s)).toBeVisible();
+  await expectAccessible(s.frame, 'in-call bar', { exceptions: VIEWER_EXCEPTIONS });
   await expect(dialog).toHaveCount(0);
 });
 

@@ -1,5 +1,6 @@
 import { localMsgType } from '../../../../src/viewer/host/message-types';
 import { expect, test, type ShownDesktop } from '../shown-session';
+import { expectAccessible, VIEWER_EXCEPTIONS } from '../../../fixtures/axe';
 
 /**
  * Clipboard synchronisation on real WebRTC with the agent: the browser path
@@ -121,6 +122,7 @@ test.describe('the grant dialog', () => {
       'To enable copy-and-paste between local and remote devices, you need to grant clipboard access to the browser. Click  the \u201cGrant\u201d button or enable it via the toolbar.',
     );
     await expect(dialog.getByRole('button')).toHaveText(['No', 'Grant']);
+    await expectAccessible(s.frame, 'clipboard grant', { exceptions: VIEWER_EXCEPTIONS });
     await dialog.getByRole('button', { name: 'No' }).click();
     await expect(dialog).toHaveCount(0);
     await s.frame.locator('#iconExpand').click();
