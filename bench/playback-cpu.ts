@@ -9,6 +9,11 @@ import { openSide, type Side, type SideKind } from './lib/sides';
  * BENCH_CPU_SECONDS (5), as a share of one core. Both pages receive the same
  * picture from the remote camera; each sample also counts the video frames
  * the page presented, so that a page that shows nothing cannot look cheap.
+ *
+ * The plain raw page's silent track sends no audio packets at all; the viewer
+ * sends packets of silence, which the remote hears before any call. A second
+ * raw page that sends silence the cheapest way it can shows what that costs
+ * by itself.
  */
 const SETTLE_MS = 2_000;
 
@@ -33,12 +38,17 @@ export const playbackCpu: Benchmark = {
   async run(env) {
     const rounds = env.rounds(3);
     const seconds = env.settings.cpuSeconds;
-    const share: Record<SideKind, number[]> = { viewer: [], raw: [] };
-    const fps: Record<SideKind, number[]> = { viewer: [], raw: [] };
+    type Run = SideKind | 'raw-silence';
+    const share: Record<Run, number[]> = { viewer: [], raw: [], 'raw-silence': [] };
+    const fps: Record<Run, number[]> = { viewer: [], raw: [], 'raw-silence': [] };
     for (let round = 0; round < rounds; round++) {
-      const order: SideKind[] = round % 2 ? ['raw', 'viewer'] : ['viewer', 'raw'];
+      const order: Run[] =
+        round % 2 ? ['raw-silence', 'raw', 'viewer'] : ['viewer', 'raw', 'raw-silence'];
       for (const kind of order) {
-        const side = await openSide(env, { kind });
+        const side = await openSide(env, {
+          kind: kind === 'viewer' ? 'viewer' : 'raw',
+          rawSilence: kind === 'raw-silence' ? 'sent' : 'suspended',
+        });
         try {
           await side.connected();
           await side.page.waitForFunction(
@@ -78,6 +88,13 @@ export const playbackCpu: Benchmark = {
           viewer: share.viewer,
           raw: share.raw,
           goal: { kind: 'ratio-at-most', value: 1.2 },
+        },
+        {
+          name: 'renderer CPU per second of live playback',
+          unit: '% of a core',
+          viewer: share.viewer,
+          raw: share['raw-silence'],
+          rawLabel: 'sending silence',
         },
       ],
       detail: { share, framesPerSecond: fps },

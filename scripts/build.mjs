@@ -5,6 +5,13 @@ import { cp, mkdir, readdir, readFile, rm, writeFile, stat } from 'node:fs/promi
 import { existsSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import {
+  pageScriptOrders,
+  placeSharedModules,
+  readExports,
+  readImportGraphs,
+  sharedModulesPlugin,
+} from './shared-modules.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist');
@@ -141,7 +148,23 @@ async function joinSheetParts(from, to) {
   await writeFile(sheet, [before, ...texts].filter(Boolean).join('\n'));
 }
 
-async function copyTree(from, to, resVer) {
+/**
+ * The viewer page asks for the files every load plan loads while it is still being parsed, so
+ * that their fetches overlap with its own script's; the loader then asks for the rest of its
+ * plan. Each hint carries the build stamp like the loader's own addresses.
+ */
+export function preloadHints(plans, resVer) {
+  const [first, ...others] = plans;
+  const inAll = first.filter((step) => others.every((p) => p.some((s) => s.path === step.path)));
+  const hint = (path, as) =>
+    `<link rel="preload" href="${path}?date=${resVer}" as="${as}" data-preload />`;
+  return [
+    hint('js/viewer.js', 'script'),
+    ...inAll.map((step) => hint(step.path, step.kind === 'script' ? 'script' : 'style')),
+  ].join('\n    ');
+}
+
+async function copyTree(from, to, resVer, hints = '') {
   if (!existsSync(from)) return;
   await mkdir(to, { recursive: true });
   const entries = await readdir(from, { withFileTypes: true });
@@ -151,12 +174,58 @@ async function copyTree(from, to, resVer) {
     const src = join(from, entry.name);
     const dst = join(to, entry.name);
     if (entry.isDirectory() && entry.name.endsWith('.d')) await joinSheetParts(src, to);
-    else if (entry.isDirectory()) await copyTree(src, dst, resVer);
+    else if (entry.isDirectory()) await copyTree(src, dst, resVer, hints);
     else if (entry.name.endsWith('.html')) {
       const html = await readFile(src, 'utf8');
-      await writeFile(dst, html.replaceAll('__RES_VER__', resVer));
+      await writeFile(
+        dst,
+        html.replaceAll('__RES_VER__', resVer).replace('<!-- preload hints -->', hints),
+      );
     } else await cp(src, dst);
   }
+}
+
+/** Every load plan of the page loader, read from its source. */
+async function loaderPlans() {
+  const result = await esbuild.build({
+    entryPoints: [join(root, 'src', 'viewer', 'launch', 'loader.ts')],
+    bundle: true,
+    format: 'esm',
+    platform: 'neutral',
+    write: false,
+    logLevel: 'warning',
+  });
+  const code = Buffer.from(result.outputFiles[0].contents).toString('base64');
+  const loader = await import('data:text/javascript;base64,' + code);
+  return loader.everyLoadPlan();
+}
+
+/**
+ * The viewer's own scripts: the page loader (viewer.js) and one per bundle file. The scripts of
+ * the load plans share their common modules (each defined once, see shared-modules.mjs); a
+ * bundle file that no plan loads yet is built whole, with its own copies.
+ */
+async function viewerScripts(plans) {
+  const bundleDir = join(root, 'src', 'viewer', 'bundles');
+  const entries = { viewer: join(root, 'src', 'viewer', 'main.ts') };
+  for (const file of await readdir(bundleDir)) {
+    if (!file.endsWith('.ts') || file === 'registry.ts') continue;
+    entries[file.replace(/\.ts$/, '')] = join(bundleDir, file);
+  }
+  const orders = pageScriptOrders(plans, bundleDir);
+  const placed = new Set(orders.flat());
+  const graphs = await readImportGraphs(esbuild, {
+    root,
+    entries: Object.fromEntries(Object.entries(entries).filter(([name]) => placed.has(name))),
+    options: { ...common, plugins: [libGlobalsPlugin], logLevel: 'silent' },
+  });
+  const hosts = placeSharedModules({ orders, ...graphs });
+  const exportsOf = await readExports(esbuild, {
+    root,
+    modules: hosts.keys(),
+    options: { ...common, plugins: [libGlobalsPlugin], logLevel: 'silent' },
+  });
+  return { entries, placed, hosts, exportsOf };
 }
 
 export async function build({ quiet = false } = {}) {
@@ -165,7 +234,8 @@ export async function build({ quiet = false } = {}) {
   await rm(out, { recursive: true, force: true });
   await mkdir(join(webrtc, 'js', 'lib'), { recursive: true });
 
-  await copyTree(join(root, 'static', 'viewer'), webrtc, resVer);
+  const plans = await loaderPlans();
+  await copyTree(join(root, 'static', 'viewer'), webrtc, resVer, preloadHints(plans, resVer));
   await cp(
     join(root, 'node_modules', 'tom-select', 'dist', 'css', 'tom-select.css'),
     join(webrtc, 'css', 'tom-select.css'),
@@ -182,30 +252,26 @@ export async function build({ quiet = false } = {}) {
       }),
     );
   }
-  const scriptDir = join(root, 'src', 'viewer', 'bundles');
-  for (const file of await readdir(scriptDir)) {
-    if (!file.endsWith('.ts') || file === 'registry.ts') continue;
+  const scripts = await viewerScripts(plans);
+  for (const [name, entry] of Object.entries(scripts.entries)) {
+    const plugins = [libGlobalsPlugin];
+    let entryPoint = entry;
+    if (scripts.placed.has(name)) {
+      const { hosts, exportsOf } = scripts;
+      plugins.push(sharedModulesPlugin({ root, script: name, entry, hosts, exportsOf }));
+      if ([...hosts.values()].includes(name)) entryPoint = 'lv-entry:' + name;
+    }
     jobs.push(
       buildShipped(
         {
-          entryPoints: [join(scriptDir, file)],
-          outfile: join(webrtc, 'js', file.replace(/\.ts$/, '.js')),
-          plugins: [libGlobalsPlugin],
+          entryPoints: [entryPoint],
+          outfile: join(webrtc, 'js', name + '.js'),
+          plugins,
         },
         resVer,
       ),
     );
   }
-  jobs.push(
-    buildShipped(
-      {
-        entryPoints: [join(root, 'src', 'viewer', 'main.ts')],
-        outfile: join(webrtc, 'js', 'viewer.js'),
-        plugins: [libGlobalsPlugin],
-      },
-      resVer,
-    ),
-  );
   await Promise.all(jobs);
 
   // The information and test pages, and the demo and harness pages, build themselves.

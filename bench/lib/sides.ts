@@ -33,6 +33,8 @@ export interface SideOptions {
   params?: Record<string, string>;
   /** The raw page's handling of transfer blocks. */
   rawPost?: 'async' | 'none';
+  /** Whether the raw page's silent track sends packets of silence (default: it sends none). */
+  rawSilence?: 'suspended' | 'sent';
   /** The page's timers run this many times faster. */
   timerScale?: number;
 }
@@ -145,7 +147,12 @@ export async function openSide(env: BenchEnv, opts: SideOptions): Promise<Side> 
     });
     url =
       pathToFileURL(join(env.root, 'bench', 'raw', 'raw-viewer.html')).href +
-      query({ ...common, ice: JSON.stringify(iceServers), post: opts.rawPost ?? 'async' });
+      query({
+        ...common,
+        ice: JSON.stringify(iceServers),
+        post: opts.rawPost ?? 'async',
+        silence: opts.rawSilence ?? 'suspended',
+      });
   }
   await page.goto(url);
   const pid = await pageRendererPid(env.browsers.viewerCdp);

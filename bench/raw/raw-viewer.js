@@ -6,7 +6,9 @@
 //
 // Query: cameraID, viewerID, ice (JSON list of ICE servers), transHttpPort,
 // post ("async": each transfer block is posted to the host's loopback relay,
-// strictly one after another; "none": blocks are only counted).
+// strictly one after another; "none": blocks are only counted), silence
+// ("suspended": the silent track's audio graph never runs, so the remote gets
+// no audio packets; "sent": it runs, and the remote gets packets of silence).
 (function () {
   'use strict';
   var q = new URLSearchParams(location.search);
@@ -15,6 +17,7 @@
   var iceServers = JSON.parse(q.get('ice') || '[]');
   var relayPort = q.get('transHttpPort') || '';
   var postMode = q.get('post') || 'async';
+  var silence = q.get('silence') || 'suspended';
 
   var toHost = function (type, text) {
     window.WebRTCLocalJSCalls_Windows.messagePush(type, text);
@@ -33,12 +36,25 @@
     canvas.width = 640;
     canvas.height = 480;
     canvas.getContext('2d').fillRect(0, 0, 640, 480);
-    var audio = new AudioContext();
-    var silence = audio.createMediaStreamDestination();
-    audio.suspend();
+    var audio;
+    var silent;
+    if (silence === 'sent') {
+      // A steady zero at voice rate with the largest buffers: the cheapest sound that still
+      // goes out as packets.
+      audio = new AudioContext({ latencyHint: 'playback', sampleRate: 8000 });
+      var zero = audio.createConstantSource();
+      zero.offset.value = 0;
+      silent = audio.createMediaStreamDestination();
+      zero.connect(silent);
+      zero.start();
+    } else {
+      audio = new AudioContext();
+      silent = audio.createMediaStreamDestination();
+      audio.suspend();
+    }
     local = new MediaStream([
       canvas.captureStream(0).getVideoTracks()[0],
-      silence.stream.getAudioTracks()[0],
+      silent.stream.getAudioTracks()[0],
     ]);
     return local;
   }

@@ -84,6 +84,18 @@ export interface CameraState {
   errors: string[];
 }
 
+/** The viewer's media as the camera receives it on the current connection. */
+export interface ViewerMedia {
+  /** Kinds of the tracks received, in order of arrival. */
+  kinds: string[];
+  /** The first video frame that arrived within the wait: its size and its brightest channel (0 to 255). */
+  frame?: { width: number; height: number; brightest: number };
+  /** Audio energy received so far (0: silence, or nothing sent). */
+  audioEnergy: number;
+  /** Video frames decoded so far. */
+  videoFrames: number;
+}
+
 export interface RemoteCameraOptions {
   cameraId: string;
   /** Also send a tone as remote audio. */
@@ -117,10 +129,16 @@ export interface RemoteCamera {
   setPicture(draw: DrawPicture | undefined): void;
   /** Calls the listener on every state change of the current connection and for the viewer's media. */
   onConnection(listener: ConnectionListener): () => void;
+  /** Looks at the viewer's media: waits up to `waitMs` (default 5000) for its first video frame. */
+  viewerMedia(waitMs?: number): Promise<ViewerMedia>;
 }
 
 interface Session {
   pc: RTCPeerConnection;
+  /** The viewer's tracks, as they arrived. */
+  tracks: MediaStreamTrack[];
+  /** The first frame of the viewer's video, watched for from the moment its track arrived. */
+  firstFrame?: Promise<ViewerMedia['frame']>;
   /** Description and candidate steps run one after another. */
   chain: Promise<unknown>;
 }
@@ -243,6 +261,54 @@ export function createRemoteCamera(win: Window, opts: RemoteCameraOptions): Remo
     return { blocks, bytes, startedAt, handedAt, drainedAt: clock() };
   };
 
+  /** The first frame of a video track within the wait: its size and brightest channel. */
+  const FIRST_FRAME_WAIT_MS = 30_000;
+  const firstFrame = (track: MediaStreamTrack, waitMs: number): Promise<ViewerMedia['frame']> =>
+    new Promise((resolve) => {
+      const el = doc.createElement('video');
+      el.muted = true;
+      el.srcObject = new MediaStream([track]);
+      const done = (frame: ViewerMedia['frame']): void => {
+        win.clearTimeout(timer);
+        el.srcObject = null;
+        resolve(frame);
+      };
+      const timer = win.setTimeout(() => done(undefined), waitMs);
+      el.requestVideoFrameCallback(() => {
+        const canvas = doc.createElement('canvas');
+        canvas.width = el.videoWidth;
+        canvas.height = el.videoHeight;
+        const g = canvas.getContext('2d', { willReadFrequently: true });
+        if (!g || canvas.width === 0) return done(undefined);
+        g.drawImage(el, 0, 0);
+        const pixels = g.getImageData(0, 0, canvas.width, canvas.height).data;
+        let brightest = 0;
+        for (let i = 0; i < pixels.length; i += 4) {
+          brightest = Math.max(brightest, pixels[i], pixels[i + 1], pixels[i + 2]);
+        }
+        done({ width: canvas.width, height: canvas.height, brightest });
+      });
+      el.play().catch(() => {});
+    });
+
+  const viewerMedia = async (waitMs = 5000): Promise<ViewerMedia> => {
+    const s = session;
+    if (!s) return { kinds: [], audioEnergy: 0, videoFrames: 0 };
+    const frame = await Promise.race([
+      s.firstFrame ?? Promise.resolve(undefined),
+      pause(waitMs).then(() => undefined),
+    ]);
+    let audioEnergy = 0;
+    let videoFrames = 0;
+    const stats = await s.pc.getStats();
+    stats.forEach((r) => {
+      if (r.type !== 'inbound-rtp') return;
+      if (r.kind === 'audio') audioEnergy += r.totalAudioEnergy ?? 0;
+      if (r.kind === 'video') videoFrames += r.framesDecoded ?? 0;
+    });
+    return { kinds: s.tracks.map((t) => t.kind), frame, audioEnergy, videoFrames };
+  };
+
   const closeSession = (): void => {
     const s = session;
     session = undefined;
@@ -255,7 +321,7 @@ export function createRemoteCamera(win: Window, opts: RemoteCameraOptions): Remo
     // A new offer means a new viewer connection: the old one is given up.
     closeSession();
     const pc = new RTCPeerConnection({ iceServers: [] });
-    const s: Session = { pc, chain: Promise.resolve() };
+    const s: Session = { pc, tracks: [], chain: Promise.resolve() };
     session = s;
     pc.onicecandidate = (event) => {
       if (session !== s || !event.candidate) return;
@@ -276,6 +342,10 @@ export function createRemoteCamera(win: Window, opts: RemoteCameraOptions): Remo
     pc.ontrack = (event) => {
       if (session !== s) return;
       const stream = event.streams[0] ?? new MediaStream([event.track]);
+      s.tracks.push(event.track);
+      if (event.track.kind === 'video' && !s.firstFrame) {
+        s.firstFrame = firstFrame(event.track, FIRST_FRAME_WAIT_MS);
+      }
       tell({ kind: 'media', track: event.track, stream, viewerId });
     };
     const track = clockVideo().track;
@@ -363,6 +433,7 @@ export function createRemoteCamera(win: Window, opts: RemoteCameraOptions): Remo
     setPicture(draw) {
       clockVideo().setDraw(draw);
     },
+    viewerMedia,
     onConnection(listener) {
       connectionListeners.add(listener);
       return () => connectionListeners.delete(listener);

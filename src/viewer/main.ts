@@ -2,7 +2,7 @@ import { readResVerStr } from './common/css-loader';
 import { createTimerSlots } from './common/timers';
 import { compose, type ScriptSet } from './compose';
 import { getQueryParameterExact } from './launch/params';
-import { loadAll, loadPlan } from './launch/loader';
+import { loadAll, loadPlan, preloadAll } from './launch/loader';
 import { runStartup } from './launch/startup';
 import { registeredScripts, unregisteredScripts } from './bundles/registry';
 import type { InteractionRdpScript } from './bundles/interaction_rdp';
@@ -51,14 +51,16 @@ function installErrorLogging(win: Window, log: (text: string) => void): void {
 
 export async function boot(win: Window): Promise<void> {
   const doc = win.document;
-  await whenParsed(doc);
   const resVerStr = readResVerStr(doc);
   const url = win.location.href;
   const rawSourceType = getQueryParameterExact('sourceType', url);
+  const plan = loadPlan(rawSourceType, getQueryParameterExact('deviceType', url));
+  // The fetches need no parsed page: they start while the rest of it is read.
+  preloadAll(doc, plan, resVerStr);
+  await whenParsed(doc);
   let stopEarlyScreen = (): void => {};
   if (rawSourceType === 'rdp') stopEarlyScreen = showEarlyLoadingScreen(win);
 
-  const plan = loadPlan(rawSourceType, getQueryParameterExact('deviceType', url));
   const result = await loadAll(doc, plan, resVerStr);
   if (!result.ok) {
     stopEarlyScreen();

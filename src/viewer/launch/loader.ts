@@ -2,8 +2,9 @@ import { withVersion } from '../common/css-loader';
 
 /**
  * The page loader: the libraries, the shared scripts and the scripts of one
- * mode, strictly one after another; each starts only after the previous one
- * has loaded and run. A script that fails to load stops the loader.
+ * mode, strictly one after another; each runs only after the previous one
+ * has loaded and run, though all are fetched at once. A script that fails to
+ * load stops the loader: nothing after it runs.
  */
 export interface LoadStep {
   kind: 'script' | 'css';
@@ -64,6 +65,20 @@ export function loadPlan(sourceType: string | null, deviceType: string | null): 
   return steps;
 }
 
+/**
+ * Every distinct plan loadPlan gives. The build places the modules that several scripts share
+ * by these plans (each shared module is defined by a script that runs before all its users in
+ * every plan), so a new branch of loadPlan needs its case here.
+ */
+export function everyLoadPlan(): LoadStep[][] {
+  const cases: [string | null, string | null][] = [
+    [null, null],
+    ['rdp', 'mobile'],
+    ['rdp', 'desktop'],
+  ];
+  return cases.map(([sourceType, deviceType]) => loadPlan(sourceType, deviceType));
+}
+
 export interface LoadResult {
   ok: boolean;
   /** The step that failed, when one did. */
@@ -93,12 +108,36 @@ function addElement(doc: Document, step: LoadStep, resVerStr: string): Promise<b
   });
 }
 
+/**
+ * Asks for every file of the plan at once, so that their fetches overlap while the scripts
+ * still run one after another: each script element the loader adds later finds its file
+ * fetched already (or on its way). Files the page hinted at already are not asked again; a
+ * hint the web view ignores only costs the overlap.
+ */
+export function preloadAll(doc: Document, steps: readonly LoadStep[], resVerStr: string): void {
+  const hinted = new Set(
+    [...doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) =>
+      l.getAttribute('href'),
+    ),
+  );
+  for (const step of steps) {
+    if (hinted.has(withVersion(step.path, resVerStr))) continue;
+    const hint = doc.createElement('link');
+    hint.rel = 'preload';
+    hint.as = step.kind === 'script' ? 'script' : 'style';
+    hint.href = withVersion(step.path, resVerStr);
+    hint.setAttribute('data-preload', step.name);
+    doc.head.appendChild(hint);
+  }
+}
+
 export async function loadAll(
   doc: Document,
   steps: LoadStep[],
   resVerStr: string,
   afterEach: (step: LoadStep) => void = () => {},
 ): Promise<LoadResult> {
+  preloadAll(doc, steps, resVerStr);
   const loaded: LoadStep[] = [];
   for (const step of steps) {
     const ok = await addElement(doc, step, resVerStr);

@@ -29,7 +29,20 @@ export function loadingView(s: DesktopSession): Promise<LoadingView> {
   });
 }
 
-export const line = (s: DesktopSession): Promise<string> => loadingView(s).then((v) => v.line);
+/**
+ * The loading screen's line. A page that the viewer is reloading (a rejected token does that)
+ * has no line yet: a look that meets the reload answers the empty text, so that a poll goes on.
+ */
+export const line = (s: DesktopSession): Promise<string> =>
+  loadingView(s).then(
+    (v) => v.line,
+    (err: unknown) => {
+      if (/Execution context was destroyed|Cannot read properties of null/.test(String(err))) {
+        return '';
+      }
+      throw err;
+    },
+  );
 
 /** The remote video as the viewer plays it: its stream and the attributes the token set. */
 export function remoteScreen(s: DesktopSession) {

@@ -55,7 +55,7 @@ test.describe('page loader', () => {
     expect(ours.some((u) => u.includes('/css/style_pc.css'))).toBe(true);
   });
 
-  test('stops at a script that fails to load; start-up never runs', async ({
+  test('stops at a script that fails to load: nothing after it runs, start-up never runs', async ({
     page,
     openViewer,
   }) => {
@@ -65,13 +65,66 @@ test.describe('page loader', () => {
     await page.waitForFunction(() => (window as any).__lvScripts?.utils !== undefined);
     // Give the loader time to go on if it wrongly would.
     await page.waitForTimeout(1500);
-    expect(requested.some((u) => u.includes('/js/keyboard2.js'))).toBe(false);
-    expect(requested.some((u) => u.includes('/js/rtc.js'))).toBe(false);
+    // The later files were fetched ahead, all at once, but none of them was added or ran.
+    expect(requested.some((u) => u.includes('/js/rtc.js'))).toBe(true);
+    const added = await page.evaluate(() =>
+      [...document.querySelectorAll('script[data-loader]')].map((el) =>
+        el.getAttribute('data-loader'),
+      ),
+    );
+    expect(added).toEqual(['i18next', 'webrtc-adapter', 'dayjs', 'utils', 'APICaller']);
+    expect(await page.evaluate(() => Object.keys((window as any).__lvScripts))).toEqual(['utils']);
     expect(await page.evaluate(() => typeof (window as any).processSignalingMessage)).toBe(
       'undefined',
     );
     // camStatus 6 would make start-up send changeToNormalPlay.
     expect(v.records).toEqual([]);
+  });
+
+  test('runs the scripts strictly in their order, each after the one before it has run', async ({
+    page,
+    openViewer,
+  }) => {
+    // The first script is the slowest to arrive: the ones after it, fetched meanwhile, still wait.
+    await page.route('**/js/utils.js*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const order: string[] = [];
+      (window as any).__ranInOrder = order;
+      let registry: Record<string, unknown> | undefined;
+      Object.defineProperty(window, '__lvScripts', {
+        configurable: true,
+        get: () => registry,
+        set: (value) => {
+          // Each script sets the registry again; it stays the one watched object.
+          if (value === registry) return;
+          registry = new Proxy(value, {
+            set(target, key, v) {
+              order.push(String(key));
+              target[key as string] = v;
+              return true;
+            },
+          });
+        },
+      });
+    });
+    const v = await openViewer(page, { params: { ...CAMERA, sourceType: 'rdp' } });
+    await viewerReady(v);
+    expect(await page.evaluate(() => (window as any).__ranInOrder)).toEqual([
+      'utils',
+      'APICaller',
+      'keyboard2',
+      'mouseAdapt',
+      'control',
+      'interaction_rdp',
+      'trans_request',
+      'interaction',
+      'dataChannel',
+      'rtc',
+      'rdp',
+    ]);
   });
 });
 

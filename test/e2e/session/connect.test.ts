@@ -125,6 +125,19 @@ test('a camera session connects: offer out to the camera, answer and candidates 
   expect(s.payloads(1)).toContain('Connecting to camera (' + CAMERA_NAME + ')...');
 });
 
+test('the camera receives the virtual media: one black 640 x 480 frame and a silent audio track', async ({
+  openSession,
+}) => {
+  const s = await openSession();
+  await videoPlays(s);
+  const media = await s.camera.evaluate(() => (window as any).remoteCamera.viewerMedia(10_000));
+  expect([...media.kinds].sort()).toEqual(['audio', 'video']);
+  expect(media.frame).toMatchObject({ width: 640, height: 480 });
+  // Encoding may lift pure black by a step or two; anything more is a picture.
+  expect(media.frame.brightest).toBeLessThan(16);
+  expect(media.audioEnergy).toBe(0);
+});
+
 const KINDS: { kind: HostKind; audioMutedAfterStart: boolean }[] = [
   { kind: 'android', audioMutedAfterStart: false },
   { kind: 'ios', audioMutedAfterStart: false },

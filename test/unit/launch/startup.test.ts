@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runStartup } from '../../../src/viewer/launch/startup';
-import { loadPlan } from '../../../src/viewer/launch/loader';
+import { everyLoadPlan, loadPlan } from '../../../src/viewer/launch/loader';
 import { createTimerSlots } from '../../../src/viewer/common/timers';
 import { fakeContext, launchValues, recorder } from '../kit/context';
 import { recordingHost } from '../kit/host';
@@ -156,4 +156,18 @@ describe('load plan', () => {
     ]);
     expect(names('rdp', 'desktop')).not.toContain('tom-select');
   });
+  it.each([
+    [null, null],
+    ['', 'desktop'],
+    ['camera', 'Mobile'],
+    ['RDP', null],
+    ['rdp', 'MOBILE'],
+    ['rdp', 'pc'],
+    ['Rdp', ''],
+  ])(
+    'sourceType %j, deviceType %j follow one of the plans the build places shared code by',
+    (s, d) => {
+      expect(everyLoadPlan()).toContainEqual(loadPlan(s, d));
+    },
+  );
 });

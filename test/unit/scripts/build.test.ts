@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { everyLoadPlan } from '../../../src/viewer/launch/loader';
 
 /**
  * The viewer's scripts as hosts ship them: minified classic bundles, each with
@@ -48,7 +49,9 @@ describe('shipped viewer scripts', () => {
     for (const [file, source] of [
       ['viewer.js', 'src/viewer/main.ts'],
       ['rtc.js', 'src/viewer/bundles/rtc.ts'],
-      ['dataChannel.js', 'src/viewer/session/channels/transfer-channel.ts'],
+      ['dataChannel.js', 'src/viewer/session/channels/data-channels.ts'],
+      // A module two scripts use is in the map of the one script that defines it.
+      ['viewer.js', 'src/viewer/common/helpers.ts'],
     ]) {
       const map = JSON.parse(readFileSync(join(jsDir, file + '.map'), 'utf8'));
       expect(map.version).toBe(3);
@@ -59,6 +62,55 @@ describe('shipped viewer scripts', () => {
         readFileSync(join(__dirname, '../../..', source), 'utf8'),
       );
     }
+  });
+
+  it('defines every module once in each load plan; the later scripts read it from the page table', () => {
+    const sourcesOf = (name: string): string[] => {
+      const map = JSON.parse(readFileSync(join(jsDir, name + '.js.map'), 'utf8'));
+      return (map.sources as string[]).filter((s) => /\.[jt]s$/.test(s) && !/^lv-[\w-]+:/.test(s));
+    };
+    for (const plan of everyLoadPlan()) {
+      const scripts = [
+        'viewer',
+        ...plan
+          .filter((s) => s.kind === 'script' && !s.path.startsWith('js/lib/'))
+          .map((s) => s.name),
+      ];
+      const definedIn = new Map<string, string[]>();
+      for (const name of scripts) {
+        for (const source of sourcesOf(name)) {
+          definedIn.set(source, [...(definedIn.get(source) ?? []), name]);
+        }
+      }
+      const twice = [...definedIn].filter(([, names]) => names.length > 1);
+      expect(twice, scripts.join(' ')).toEqual([]);
+    }
+    // A module the page loader defines is read, not copied, by the scripts after it.
+    const utils = readFileSync(join(jsDir, 'utils.js'), 'utf8');
+    expect(utils).toContain('"common/helpers"');
+    expect(sourcesOf('utils').some((s) => s.endsWith('common/helpers.ts'))).toBe(false);
+  });
+
+  it('the page hints at the files every mode loads, stamped, so their fetches start while it is parsed', () => {
+    const html = readFileSync(join(dist, 'localpages', 'webrtc', 'viewer.html'), 'utf8');
+    const head = html.slice(0, html.indexOf('</head>'));
+    const hinted = [...head.matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"/g)].map((m) => [
+      m[1],
+      m[2],
+    ]);
+    expect(hinted).toEqual(
+      expect.arrayContaining([
+        [`js/viewer.js?date=${STAMP}`, 'script'],
+        [`js/utils.js?date=${STAMP}`, 'script'],
+        [`css/style.css?date=${STAMP}`, 'style'],
+        [`js/rtc.js?date=${STAMP}`, 'script'],
+      ]),
+    );
+    // A mode's own files are the loader's to ask for, once it knows the mode.
+    expect(
+      hinted.map(([href]) => href).filter((h) => /interaction_(cam|rdp)|tom-select/.test(h)),
+    ).toEqual([]);
+    for (const [href] of hinted) expect(href).toMatch(new RegExp(`\\?date=${STAMP}$`));
   });
 
   it('the libraries stay as they were built, without maps', () => {

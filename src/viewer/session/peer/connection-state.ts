@@ -60,6 +60,7 @@ export function createConnectionState(
     sup().setInDisconnectedState(false);
     ctx.hooks.notifyRTCState('true');
     self.OptimizeForRDP(conn.pc);
+    self.paintVirtualPicture();
     sup().noteConnected();
     sup().clearTimeout_Monitor();
     ctx.stats.peerConnected();

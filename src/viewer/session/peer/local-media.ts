@@ -5,6 +5,8 @@ import { errorText } from '../../common/helpers';
 
 const VIRTUAL_WIDTH = 640;
 const VIRTUAL_HEIGHT = 480;
+/** The silent track's audio graph: voice rate, the largest buffers the web view offers. */
+const SILENCE_CONTEXT: AudioContextOptions = { latencyHint: 'playback', sampleRate: 8000 };
 
 export const GRANTED_TEXT = 'Granted permission to access the local media';
 export const CHECK_AUDIO_PERMISSION_TEXT =
@@ -39,6 +41,7 @@ type LocalMediaPart = Pick<
   | 'muteOnOffAll'
   | 'attachMediaStreamToLocalVideo'
   | 'notifyLocalUI'
+  | 'paintVirtualPicture'
 >;
 
 export function createLocalMedia(
@@ -59,51 +62,76 @@ export function createLocalMedia(
   const isPhoneHost = (): boolean =>
     ctx.vars.clientType === 'android' || ctx.vars.clientType === 'ios';
 
+  const paintBlack = (canvas: HTMLCanvasElement): void => {
+    const g = canvas.getContext('2d');
+    if (!g) return;
+    g.fillStyle = '#000';
+    g.fillRect(0, 0, VIRTUAL_WIDTH, VIRTUAL_HEIGHT);
+  };
+
+  // The remote must see a black 640 x 480 picture, which never changes: the surface is captured
+  // without a frame rate, so the page draws and encodes nothing while the picture stands still.
+  // Its one frame goes out when a connection is up (paintVirtualPicture): a frame drawn before
+  // the connection sends would be dropped.
   const blackVideoTrack = (): MediaStreamTrack | undefined => {
     if (!st.blackCanvas) {
       const canvas = ctx.doc.createElement('canvas');
       canvas.width = VIRTUAL_WIDTH;
       canvas.height = VIRTUAL_HEIGHT;
-      const g = canvas.getContext('2d');
-      if (g) {
-        g.fillStyle = '#000';
-        g.fillRect(0, 0, VIRTUAL_WIDTH, VIRTUAL_HEIGHT);
-      }
+      paintBlack(canvas);
       st.blackCanvas = canvas;
     }
-    const capture = (st.blackCanvas as any).captureStream as (() => MediaStream) | undefined;
+    const capture = (st.blackCanvas as any).captureStream as
+      ((frameRate?: number) => MediaStream) | undefined;
     return typeof capture === 'function'
-      ? capture.call(st.blackCanvas).getVideoTracks()[0]
+      ? capture.call(st.blackCanvas, 0).getVideoTracks()[0]
       : undefined;
   };
 
+  // The remote must hear silence: a steady zero, rendered at the lowest rate a voice needs and
+  // with the largest buffers, so that keeping the track fed wakes the audio thread as seldom
+  // as it can. A zero signal still goes out as packets of silence, as from a muted microphone.
   const silentAudioTrack = (): MediaStreamTrack | undefined => {
     const w = ctx.win as any;
     const Ctor = w.AudioContext || w.webkitAudioContext;
     if (!Ctor) return undefined;
-    const audio: AudioContext = new Ctor();
-    const osc = audio.createOscillator();
-    const gain = audio.createGain();
-    gain.gain.value = 0;
+    let audio: AudioContext;
+    try {
+      audio = new Ctor(SILENCE_CONTEXT);
+    } catch {
+      // Web views that take no options (or not this rate) make it at their own rate.
+      audio = new Ctor();
+    }
     const dest = audio.createMediaStreamDestination();
-    osc.connect(gain);
-    gain.connect(dest);
-    osc.start();
+    let source: AudioScheduledSourceNode;
+    if (typeof audio.createConstantSource === 'function') {
+      const constant = audio.createConstantSource();
+      constant.offset.value = 0;
+      constant.connect(dest);
+      source = constant;
+    } else {
+      const osc = audio.createOscillator();
+      const gain = audio.createGain();
+      gain.gain.value = 0;
+      osc.connect(gain);
+      gain.connect(dest);
+      source = osc;
+    }
+    source.start();
+    const shutDown = (): void => {
+      try {
+        source.stop();
+      } catch {
+        // stopped already
+      }
+      void audio.close().catch(() => {});
+    };
     const track = dest.stream.getAudioTracks()[0];
     if (!track) {
-      void audio.close();
+      shutDown();
       return undefined;
     }
-    st.generators.set(track, {
-      shutDown() {
-        try {
-          osc.stop();
-        } catch {
-          // already stopped
-        }
-        void audio.close().catch(() => {});
-      },
-    });
+    st.generators.set(track, { shutDown });
     return track;
   };
 
@@ -298,5 +326,15 @@ export function createLocalMedia(
     },
 
     notifyLocalUI,
+
+    paintVirtualPicture() {
+      const canvas = st.blackCanvas;
+      const tracks = (st.localStream?.getVideoTracks() ?? []).filter(
+        (track) => (track as { canvas?: unknown }).canvas === canvas,
+      ) as (MediaStreamTrack & { requestFrame?: () => void })[];
+      if (!canvas || tracks.length === 0) return;
+      tracks.forEach((track) => track.requestFrame?.());
+      paintBlack(canvas);
+    },
   };
 }

@@ -101,6 +101,8 @@ export interface PeerInternals extends PeerApi {
   notifyLocalUI(on: boolean): void;
   releaseStream(stream: MediaStream | undefined): void;
   makeVirtualMedia(): MediaStream;
+  /** Sends the virtual video's one black frame on a connection that has just come up. */
+  paintVirtualPicture(): void;
 }
 
 export const byId = <T extends HTMLElement = HTMLElement>(

@@ -169,14 +169,30 @@ describe('what the session mode decides about a capture', () => {
 });
 
 describe('virtual media', () => {
-  it('reuses one black 640 x 480 surface and shuts the silent generator down with its track', () => {
-    const closes: number[] = [];
+  it('reuses one black 640 x 480 surface captured without a frame rate; the silent source is a steady zero, shut down with its track', () => {
+    const contexts: { state: string; source: { offset: number; started: boolean } }[] = [];
     class FakeAudioContext {
-      createOscillator = () => ({ connect() {}, start() {}, stop() {} });
-      createGain = () => ({ gain: { value: 1 }, connect() {} });
+      state = 'running';
+      source = { offset: 1, started: false };
+      constructor() {
+        contexts.push(this);
+      }
+      createConstantSource = () => {
+        const source = this.source;
+        return {
+          offset: {
+            set value(v: number) {
+              source.offset = v;
+            },
+          },
+          connect() {},
+          start: () => (source.started = true),
+          stop: () => (source.started = false),
+        };
+      };
       createMediaStreamDestination = () => ({ stream: new FakeStream([new FakeTrack('audio')]) });
       close = () => {
-        closes.push(1);
+        this.state = 'closed';
         return Promise.resolve();
       };
     }
@@ -184,21 +200,28 @@ describe('virtual media', () => {
     vi.stubGlobal('AudioContext', FakeAudioContext);
     (w.ctx.win as any).AudioContext = FakeAudioContext;
     const canvases: HTMLCanvasElement[] = [];
+    const rates: unknown[] = [];
     const capture = HTMLCanvasElement.prototype.captureStream;
     vi.spyOn(HTMLCanvasElement.prototype, 'captureStream').mockImplementation(function (
       this: HTMLCanvasElement,
+      ...args: [number?]
     ) {
       canvases.push(this);
+      rates.push(...args);
       return capture.call(this);
     });
     w.ctx.peer.doGetVirtualMedia();
     const one = w.ctx.peer.getLocalStream()!;
     expect(one.getTracks().map((t) => t.kind)).toEqual(['video', 'audio']);
+    const running = { state: 'running', source: { offset: 0, started: true } };
+    expect(contexts).toMatchObject([running]);
     w.ctx.peer.releasePC();
-    expect(closes).toHaveLength(1);
+    expect(contexts).toMatchObject([{ state: 'closed', source: { started: false } }]);
     w.ctx.peer.doGetVirtualMedia();
+    expect(contexts.map((c) => c.state)).toEqual(['closed', 'running']);
     expect(canvases).toHaveLength(2);
     expect(canvases[1]).toBe(canvases[0]);
+    expect(rates).toEqual([0, 0]);
     expect([canvases[0].width, canvases[0].height]).toEqual([640, 480]);
   });
 });
