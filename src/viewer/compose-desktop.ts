@@ -1,14 +1,44 @@
 import type { ViewerContext } from './context';
 import type { ModeComposition } from './compose';
 import type { DesktopContext } from './desktop/desktop-context';
+import type { DesktopOperations } from './desktop/operations';
 import type { InteractionRdpScript } from './bundles/interaction_rdp';
+import type { RdpScript } from './bundles/rdp';
+import { joinParts } from './common/join-parts';
 
-/** Desktop mode's part of the composition: its hooks, session mode, desktop operations and remote session. */
-export function composeDesktop(script: InteractionRdpScript, base: ViewerContext): ModeComposition {
+/**
+ * Desktop mode's part of the composition: its hooks, session mode and the
+ * desktop operations joined from the session's parts (the toolbar comes from
+ * the rdp script), and the remote session.
+ */
+export function composeDesktop(
+  script: InteractionRdpScript,
+  rdp: RdpScript,
+  base: ViewerContext,
+): ModeComposition {
   const ctx = base as DesktopContext;
   ctx.hooks = script.createDesktopHooks(ctx);
   ctx.mode = script.createDesktopMode(ctx);
-  ctx.desktop = script.createDesktopOperations(ctx);
+  const toolbar = rdp.createToolbarPart(ctx, {
+    enhance: rdp.tomSelectEnhance,
+    token: () => {
+      const token = ctx.remote.parts().token;
+      return {
+        canUseCAD: () => token.canUseCAD(),
+        canUseTrans: () => token.state().canUseTrans,
+        versionSupport: () => token.state().versionSupport,
+      };
+    },
+    dialogs: () => ctx.remote.parts().dialogs,
+    showExitDialog: () => ctx.desktop.showExitDialog(),
+    call: () => ctx.remote.parts().call,
+    clipboard: () => ctx.remote.parts().clipboard,
+  });
+  ctx.toolbar = toolbar;
+  ctx.desktop = joinParts<DesktopOperations>('desktop operations', [
+    script.createDesktopOperations(ctx),
+    toolbar.operations,
+  ]);
   ctx.remote = script.createRemoteSession(ctx);
   return {
     textRes: script.textRes,

@@ -139,7 +139,11 @@ export function compose(
   ctx.i18n = keysOnlyTranslator;
 
   const mode = params.isRDPMode
-    ? composeDesktop(requiredScript(s.interaction_rdp, 'interaction_rdp'), ctx)
+    ? composeDesktop(
+        requiredScript(s.interaction_rdp, 'interaction_rdp'),
+        requiredScript(s.rdp, 'rdp'),
+        ctx,
+      )
     : composeCamera(requiredScript(s.interaction_cam, 'interaction_cam'), ctx);
 
   ctx.service = s.APICaller.createServiceEvents(ctx);

@@ -1,12 +1,13 @@
+import { createToolbarPart } from '../desktop/toolbar/toolbar-part';
+import { tomSelectEnhance } from '../desktop/toolbar/enhanced-list';
 import { registerScript } from './registry';
 
 /**
- * Empty for now: the toolbar, the desktop input devices and the desktop start-
- * up are to live here. It loads and registers all the same: the loader's order
- * is a contract with the hosts, and the page checks that every script it
- * loaded registered (README.md).
+ * Desktop mode's toolbar (display modes, screens, window commands, tips) and
+ * the desktop start-up; the mobile desktop app's enhanced screen list rides
+ * on the tom-select library the loader adds before the mode's scripts.
  */
-export const rdpScript = {};
+export const rdpScript = { createToolbarPart, tomSelectEnhance };
 export type RdpScript = typeof rdpScript;
 
 registerScript('rdp', rdpScript);

@@ -1,14 +1,16 @@
 import type { ViewerContext } from '../context';
 import type { DesktopOperations } from './operations';
 import type { RemoteSession } from './remote-session';
+import type { ToolbarPart } from './toolbar/toolbar-part';
 
 /**
  * Desktop mode's context: what both modes share, the remote desktop
  * session's operations, and its own subsystems (dialogs, loading screen,
- * authorisation, token, closing). Only desktop code sees them; the shared
+ * authorisation, token, closing; the toolbar). Only desktop code sees them; the shared
  * session reaches the desktop through the mode hooks and the session mode.
  */
 export interface DesktopContext extends ViewerContext {
   desktop: DesktopOperations;
   remote: RemoteSession;
+  toolbar: ToolbarPart;
 }

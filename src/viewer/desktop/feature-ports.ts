@@ -1,4 +1,3 @@
-import type { CallItem } from './call/call-item';
 import type { ScreenEntry } from './token/token-reader';
 
 /**
@@ -88,33 +87,6 @@ export function createPageToolbarPort(doc: Document): ToolbarPort {
       select.value = value;
       const switcher = byId('switchScreen');
       if (switcher) switcher.style.display = select.options.length !== 0 ? '' : 'none';
-    },
-  };
-}
-
-/**
- * The toolbar's call item as the voice call and the dialog kit's call bars
- * change it; the toolbar draws its pictures once it exists.
- */
-export function createPageCallItem(doc: Document): CallItem {
-  const item = (): HTMLElement | null => doc.getElementById(ITEM_IDS.call.item);
-  return {
-    showCallOn() {
-      item()?.classList.add('call-on');
-    },
-    showCallOff() {
-      item()?.classList.remove('call-on');
-    },
-    isCallOn: () => item()?.classList.contains('call-on') ?? false,
-    setDisabled(disabled) {
-      const el = item();
-      if (!el) return;
-      el.classList.toggle('disabled', disabled);
-      el.setAttribute('aria-disabled', String(disabled));
-    },
-    setTooltip(text) {
-      const el = item();
-      if (el) el.title = text;
     },
   };
 }

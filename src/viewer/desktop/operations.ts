@@ -71,13 +71,19 @@ export interface DesktopOperations {
   canUseCAD(): boolean;
 }
 
+/** The operations the toolbar part provides (desktop/toolbar/toolbar-part.ts). */
+export type ToolbarOperationName =
+  'showMouseFollowedTips' | 'refreshWindowStateIcons' | 'startDesktop';
+
 /**
  * The operations as the page has them: the authorisation, the token, the
  * dialog kit, the clipboard and the voice call answer theirs; what the
  * toolbar and input devices will do is nothing yet, or what a session
  * without them answers.
  */
-export function createDesktopOperations(ctx: DesktopContext): DesktopOperations {
+export function createDesktopOperations(
+  ctx: DesktopContext,
+): Omit<DesktopOperations, ToolbarOperationName> {
   const nothing = (): void => {};
   const parts = () => ctx.remote.parts();
   return {
@@ -86,7 +92,6 @@ export function createDesktopOperations(ctx: DesktopContext): DesktopOperations 
     mediaRequested2: (message) => parts().call.mediaRequested2(message),
     notifyCameraStatus: (state) => parts().auth.notifyCameraStatus(state),
     setCursorShape: nothing,
-    showMouseFollowedTips: nothing,
 
     openChatFeature: (onOff) => parts().call.openChatFeature(onOff),
     sendCBContentToControlled: (content) => parts().clipboard.sendCBContentToControlled(content),
@@ -94,7 +99,6 @@ export function createDesktopOperations(ctx: DesktopContext): DesktopOperations 
     stopClipboardLoop: () => parts().clipboard.stopClipboardLoop(),
     clipBoardOPCoreForJustwrite: () => void parts().clipboard.clipBoardOPCoreForJustwrite(),
     getTokenID: () => parts().token.getTokenID(),
-    refreshWindowStateIcons: nothing,
     setHttpResqustSender: nothing,
     SimulateWindowsKey: nothing,
     syncTheShiftOnState() {
@@ -109,7 +113,6 @@ export function createDesktopOperations(ctx: DesktopContext): DesktopOperations 
     onLocalMediaCaptured: (stream) => parts().call.onLocalMediaCaptured(stream),
     onLocalMediaError: (error) => parts().call.onLocalMediaError(error),
     showAlert: (markup, position) => parts().dialogs.showAlert(markup as Markup, position),
-    startDesktop: nothing,
 
     showExitDialog: () => parts().closing.showExitDialog(),
     canUseCAD: () => parts().token.canUseCAD(),

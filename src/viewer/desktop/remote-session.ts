@@ -10,7 +10,7 @@ import { createLoadingScreen, type LoadingScreen } from './auth/loading-screen';
 import { failureText } from './auth/replies';
 import { createRestartNotices, type RestartNotices } from './auth/restart-notices';
 import type { DesktopContext } from './desktop-context';
-import { createPageCallItem, createPageFeaturePorts, type FeaturePorts } from './feature-ports';
+import { createPageFeaturePorts, type FeaturePorts } from './feature-ports';
 import type { DesktopTextKey } from './texts';
 import { createReloadGuard } from './token/reload-guard';
 import { createTokenSession, type TokenSession } from './token/token-session';
@@ -50,7 +50,8 @@ function makeParts(ctx: DesktopContext): RemoteSessionParts {
   const text = (key: DesktopTextKey): string => ctx.i18n.getTextValueByKey(key);
   const log = (line: string): void => ctx.host.log(line);
   // The parts name each other below; each is reached only when it runs.
-  const callItem = createPageCallItem(ctx.doc);
+  // The toolbar draws the call item; the voice call and the call bars change it.
+  const callItem = ctx.toolbar.toolbar().callItem;
   const dialogs = createDialogs({
     doc: ctx.doc,
     timers: ctx.timers,
@@ -63,10 +64,14 @@ function makeParts(ctx: DesktopContext): RemoteSessionParts {
   });
   const call = createDesktopCall(ctx, { dialogs: () => dialogs, callItem: () => callItem });
   const clipboard = createDesktopClipboard(ctx, { showDialog: (o) => dialogs.showDialog(o) });
-  const features = createPageFeaturePorts(ctx.doc, {
-    call,
-    clipboard: { offerClipboardGrant: () => clipboard.offerGrantDialog() },
-  });
+  // The toolbar answers for its items and screen list, the call and clipboard for theirs.
+  const features: FeaturePorts = {
+    ...createPageFeaturePorts(ctx.doc, {
+      call,
+      clipboard: { offerClipboardGrant: () => clipboard.offerGrantDialog() },
+    }),
+    toolbar: ctx.toolbar.toolbar(),
+  };
   const screen = createLoadingScreen(ctx.doc);
 
   const restart = createRestartNotices({

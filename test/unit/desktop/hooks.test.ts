@@ -4,6 +4,7 @@ import { createSecretMask } from '../../../src/viewer/host/mask';
 import type { DesktopContext } from '../../../src/viewer/desktop/desktop-context';
 import { createDesktopHooks } from '../../../src/viewer/desktop/hooks';
 import { createDesktopOperations } from '../../../src/viewer/desktop/operations';
+import { createToolbarPart } from '../../../src/viewer/desktop/toolbar/toolbar-part';
 import { createRemoteSession } from '../../../src/viewer/desktop/remote-session';
 import { desktopTextRes } from '../../../src/viewer/desktop/texts';
 import { fakeContext, launchValues, memoryStorage, tableTranslator } from '../kit/context';
@@ -47,7 +48,8 @@ function desktopPage(query = 'sourceType=rdp&cameraID=desk-1&deviceName=My%20Lap
     peer: { getStreamIdNewest: () => '' },
   });
   ctx.remote = createRemoteSession(ctx);
-  ctx.desktop = createDesktopOperations(ctx);
+  ctx.toolbar = createToolbarPart(ctx);
+  ctx.desktop = { ...createDesktopOperations(ctx), ...ctx.toolbar.operations };
   const hooks = createDesktopHooks(ctx);
   const shown = (id: string) => document.getElementById(id)!.style.display !== 'none';
   return { ctx, hooks, host, gated, shown };
