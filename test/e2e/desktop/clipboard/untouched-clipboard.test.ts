@@ -62,8 +62,8 @@ test('a Firefox web view never touches the browser clipboard and never offers th
   await expect(s.frame.locator('#setting-item')).toBeHidden();
   await expect(s.frame.locator('#CBIdStr')).toHaveCount(0);
   expect(await used(s)).toEqual([]);
-  // The count does see a use of the clipboard.
-  await s.frame.evaluate(() => navigator.clipboard.readText());
+  // The count does see a use of the clipboard (not waited for: Firefox asks the person first).
+  await s.frame.evaluate(() => void navigator.clipboard.readText().catch(() => {}));
   expect(await used(s)).toEqual(['readText']);
   // The host's own clipboard text still goes to the agent.
   await s.viewer.call('sendCBContentToControlled', Buffer.from('abc').toString('base64'));
