@@ -1,6 +1,7 @@
 import { localMsgType } from '../../../../src/viewer/host/message-types';
 import { expect, test, type ShownDesktop } from '../shown-session';
 import { expectAccessible, VIEWER_EXCEPTIONS } from '../../../fixtures/axe';
+import { clipboardUse, countClipboardUse } from './clipboard-use';
 
 /**
  * Clipboard synchronisation on real WebRTC with the agent: the browser path
@@ -111,9 +112,15 @@ test.describe('the host path', () => {
 test.describe('the grant dialog', () => {
   test.skip(({ browserName }) => browserName === 'firefox', NEVER_FIREFOX);
 
-  test('without the clipboard permissions the dialog and the settings entry offer them', async ({
+  /** What the page asked of the browser since `from` uses were counted. */
+  const askedSince = async (s: ShownDesktop, from: number) =>
+    (await clipboardUse(s)).slice(from).filter((u) => u !== 'query clipboard-write');
+
+  test('without the clipboard permissions the grant dialog offers them; Grant asks the browser', async ({
     openShown,
+    page,
   }) => {
+    await countClipboardUse(page);
     const s = await openShown({ clipboard: 'ask' });
     const dialog = s.frame.locator('#CBIdStr');
     await expect(dialog).toBeVisible();
@@ -123,10 +130,29 @@ test.describe('the grant dialog', () => {
     );
     await expect(dialog.getByRole('button')).toHaveText(['No', 'Grant']);
     await expectAccessible(s.frame, 'clipboard grant', { exceptions: VIEWER_EXCEPTIONS });
+    const from = (await clipboardUse(s)).length;
+    await dialog.getByRole('button', { name: 'Grant' }).click();
+    await expect(dialog).toHaveCount(0);
+    // The read permission's state, then a read that makes the browser ask the person.
+    await expect.poll(() => askedSince(s, from)).toEqual(['query clipboard-read', 'readText']);
+  });
+
+  test('"No" asks nothing; the settings entry, there while the browser would still ask, asks', async ({
+    openShown,
+    page,
+  }) => {
+    await countClipboardUse(page);
+    const s = await openShown({ clipboard: 'ask' });
+    const dialog = s.frame.locator('#CBIdStr');
     await dialog.getByRole('button', { name: 'No' }).click();
     await expect(dialog).toHaveCount(0);
     await s.frame.locator('#iconExpand').click();
     await expect(s.frame.locator('#setting-item')).toBeVisible();
+    expect(await clipboardUse(s)).not.toContain('readText');
+    const from = (await clipboardUse(s)).length;
+    await s.frame.locator('#setting-item').click();
+    await s.frame.locator('#cb-browser-api').click();
+    await expect.poll(() => askedSince(s, from)).toEqual(['query clipboard-read', 'readText']);
   });
 
   test('with the permissions granted neither the dialog nor the settings item shows', async ({

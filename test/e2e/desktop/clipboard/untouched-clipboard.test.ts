@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
 import { localMsgType } from '../../../../src/viewer/host/message-types';
-import { expect, test, type ShownDesktop } from '../shown-session';
+import { expect, test } from '../shown-session';
+import { clipboardUse as used, countClipboardUse } from './clipboard-use';
 
 /**
  * Where the page must leave the browser's clipboard alone it does, even with
@@ -12,32 +12,6 @@ import { expect, test, type ShownDesktop } from '../shown-session';
 
 const FIREFOX_UA = 'Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0';
 test.use({ userAgent: FIREFOX_UA });
-
-async function countClipboardUse(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as any;
-    w.__clipboardUse = [];
-    const note = (what: string) => w.__clipboardUse.push(what);
-    const cb = navigator.clipboard;
-    if (cb) {
-      const read = cb.readText.bind(cb);
-      const write = cb.writeText.bind(cb);
-      cb.readText = () => (note('readText'), read());
-      cb.writeText = (t: string) => (note('writeText'), write(t));
-    }
-    const perms = navigator.permissions;
-    if (perms) {
-      const query = perms.query.bind(perms);
-      perms.query = (d: PermissionDescriptor) => {
-        if (String(d?.name).startsWith('clipboard')) note('query ' + d.name);
-        return query(d);
-      };
-    }
-  });
-}
-
-const used = (s: ShownDesktop): Promise<string[]> =>
-  s.inViewer(() => [...((window as any).__clipboardUse ?? [])]);
 
 test('a Firefox web view never touches the browser clipboard and never offers the grant', async ({
   openShown,
