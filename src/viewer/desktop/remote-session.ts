@@ -64,13 +64,15 @@ function makeParts(ctx: DesktopContext): RemoteSessionParts {
   });
   const call = createDesktopCall(ctx, { dialogs: () => dialogs, callItem: () => callItem });
   const clipboard = createDesktopClipboard(ctx, { showDialog: (o) => dialogs.showDialog(o) });
-  // The toolbar answers for its items and screen list, the call and clipboard for theirs.
+  // The toolbar answers for its items and screen list, the call and clipboard for theirs, the
+  // input devices for the floating buttons of the mobile app.
   const features: FeaturePorts = {
     ...createPageFeaturePorts(ctx.doc, {
       call,
       clipboard: { offerClipboardGrant: () => clipboard.offerGrantDialog() },
     }),
     toolbar: ctx.toolbar.toolbar(),
+    inputButtons: { showsMouseKeyBoardBtns: () => ctx.input().showsMouseKeyBoardBtns() },
   };
   const screen = createLoadingScreen(ctx.doc);
 

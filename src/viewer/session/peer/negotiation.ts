@@ -10,6 +10,20 @@ import { t, type ConnectionRecord, type PeerInternals, type PeerState } from './
 export const WAITING_LOCAL_MEDIA_TEXT = 'Waiting for local media stream...';
 export const OFFER_FAILED_TEXT = 'Failed to create the Offer.';
 
+/**
+ * An answer carries nothing of the offer it answers, and a remote back from a
+ * silence may answer, in order, offers of connections the page has given up
+ * before the current one's. While such offers are unanswered, an answer waits
+ * this long for another to follow it: one that does shows the waiting answer
+ * belonged to an earlier offer; none means the earlier offers were lost on the
+ * way, and the waiting answer is the current offer's after all.
+ */
+export const HELD_ANSWER_MS = 1500;
+export const HELD_ANSWER_SLOT = 'peer.heldAnswer';
+export const STALE_ANSWER_TEXT = 'An answer to an earlier offer is dropped';
+/** Offers of given-up connections remembered at most: a long outage sends many. */
+const MAX_UNANSWERED = 8;
+
 /** Both directions are received whatever the page sends. */
 const OFFER_OPTIONS: RTCOfferOptions = { offerToReceiveAudio: true, offerToReceiveVideo: true };
 
@@ -142,7 +156,12 @@ export function createNegotiation(
       .setLocalDescription(local)
       .catch((err) => ctx.host.logErr('setLocalDescription failed: ' + errorText(err)));
     // Sent at once, so that the description always goes out before its candidates.
-    if (signalOn()) ctx.host.sendMessage(local, remoteId);
+    if (!signalOn()) return;
+    ctx.host.sendMessage(local, remoteId);
+    if (local.type === 'offer') {
+      st.unansweredOffers.push(conn);
+      if (st.unansweredOffers.length > MAX_UNANSWERED) st.unansweredOffers.shift();
+    }
   };
 
   const beginRTCFlow = (remoteId: string): void => {
@@ -159,6 +178,23 @@ export function createNegotiation(
       (err) => {
         ctx.host.logErr('createOffer failed: ' + errorText(err));
         if (current(conn)) progress(OFFER_FAILED_TEXT);
+      },
+    );
+  };
+
+  /** Applies the current offer's answer, then the candidates that waited for it. */
+  const applyAnswer = (conn: ConnectionRecord, message: Record<string, unknown>): void => {
+    conn.pc.setRemoteDescription({ type: 'answer', sdp: String(message.sdp ?? '') }).then(
+      () => {
+        if (!current(conn)) return;
+        st.remoteDesLoaded = true;
+        while (st.arrCandidates.length > 0) addCandidate(conn, st.arrCandidates.pop()!);
+      },
+      (err) => {
+        if (current(conn)) st.remoteDesLoaded = false;
+        ctx.host.logErr(
+          'setRemoteDescription (answer) failed: ' + errorText(err) + ' ' + JSON.stringify(message),
+        );
       },
     );
   };
@@ -220,22 +256,34 @@ export function createNegotiation(
       const conn = st.conn;
       if (!conn) return;
       conn.onCallTimes += 1;
-      conn.pc.setRemoteDescription({ type: 'answer', sdp: String(message.sdp ?? '') }).then(
-        () => {
-          if (!current(conn)) return;
-          st.remoteDesLoaded = true;
-          while (st.arrCandidates.length > 0) addCandidate(conn, st.arrCandidates.pop()!);
-        },
-        (err) => {
-          if (current(conn)) st.remoteDesLoaded = false;
-          ctx.host.logErr(
-            'setRemoteDescription (answer) failed: ' +
-              errorText(err) +
-              ' ' +
-              JSON.stringify(message),
-          );
-        },
-      );
+      if (st.heldAnswer) {
+        st.heldAnswer = undefined;
+        ctx.timers.cancel(HELD_ANSWER_SLOT);
+        ctx.host.log(STALE_ANSWER_TEXT + ': another answer followed it.');
+      }
+      const queue = st.unansweredOffers;
+      const own = queue.lastIndexOf(conn);
+      if (own < 0 && queue.length > 0) {
+        // The current connection has no offer out: the answer is the oldest waiting one's.
+        queue.shift();
+        ctx.host.log(STALE_ANSWER_TEXT + ': the current connection has no offer waiting.');
+        return;
+      }
+      if (own <= 0) {
+        st.unansweredOffers = [];
+        applyAnswer(conn, message);
+        return;
+      }
+      queue.shift();
+      st.heldAnswer = { conn, message };
+      ctx.timers.start(HELD_ANSWER_SLOT, HELD_ANSWER_MS, () => {
+        const held = st.heldAnswer;
+        st.heldAnswer = undefined;
+        if (!held || !current(held.conn)) return;
+        ctx.host.log('No other answer followed: the earlier offers went unanswered.');
+        st.unansweredOffers = [];
+        applyAnswer(held.conn, held.message);
+      });
     },
 
     onRemoteCandidate(message) {
