@@ -4,6 +4,7 @@ import { isFireFox, errorText } from '../../common/helpers';
 import { MASK } from '../../host/mask';
 import { hasViewerID } from '../../launch/session-values';
 import type { PcConfig } from '../mode-hooks';
+import { checkedPcConfig } from './ice-servers';
 import { preferVP9 } from './sdp';
 import { t, type ConnectionRecord, type PeerInternals, type PeerState } from './peer-state';
 
@@ -81,7 +82,7 @@ export function createNegotiation(
     let config: PcConfig;
     let pc: RTCPeerConnection;
     try {
-      config = ctx.hooks.getPcConfig();
+      config = checkedPcConfig(ctx.hooks.getPcConfig(), (line) => ctx.host.log(line));
       for (const server of config.iceServers ?? []) {
         if (typeof server.credential === 'string') ctx.mask.addSecret(server.credential);
       }
