@@ -1,5 +1,6 @@
 import * as wire from './agent-messages';
 import type { AgentConfig, AgentOptions, AgentState, RemoteDesktop, SendRoute } from './api';
+import { createAgentFiles } from './agent-files';
 import { audioInOf, createAgentCall, createTone, TONE_LEVEL, type AgentTone } from './call';
 import { base64ToUtf8 } from './codec';
 import { createAgentPeer, type ConnectionEvent } from './peer';
@@ -18,7 +19,8 @@ export type { RemoteDesktop } from './api';
  * viewer's auth requests and token checks by its policies, answers the
  * viewer's offer with the shown screen's picture, takes the control and
  * transfer channels, switches screens with a new stream, records every
- * message it receives, and sends any agent message on request.
+ * message it receives, puts the files relayed to it together and sends
+ * files back, and sends any agent message on request.
  *
  * Signalling leaves through one function the relay sets (`setSignallingOut`)
  * and arrives through `receive`.
@@ -172,12 +174,18 @@ export function createRemoteDesktop(win: Window, opts: AgentOptions): RemoteDesk
     },
     text: (route, text) => dispatch(recorder.text(route, text)),
     binary(route, data) {
+      if (route === 'transfer') files.take(data);
       dispatch(recorder.binary(route, data.byteLength));
       for (const h of [...binaryHandlers]) h(data, route);
     },
     tell,
     fail,
     now,
+  });
+
+  const files = createAgentFiles({
+    channel: () => peer.transfer(),
+    clock: () => performance.timeOrigin + performance.now(),
   });
 
   const showScreen = (at: number): Promise<string | undefined> => {
@@ -325,6 +333,16 @@ export function createRemoteDesktop(win: Window, opts: AgentOptions): RemoteDesk
           ? (bytes as Uint8Array<ArrayBuffer>)
           : Uint8Array.from(bytes);
       channel.send(data);
+      return true;
+    },
+    sendFile: (spec) => files.sendFile(spec),
+    files: () => files.files(),
+    transferTotals: () => files.totals(),
+    clearFiles: () => files.clear(),
+    closeTransferChannel() {
+      const channel = peer.transfer();
+      if (!channel || channel.readyState === 'closed') return false;
+      channel.close();
       return true;
     },
     received: (type, pattern) => recorder.received(type, pattern),

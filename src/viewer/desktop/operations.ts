@@ -77,8 +77,8 @@ export type ToolbarOperationName =
 
 /**
  * The operations as the page has them: the authorisation, the token, the
- * dialog kit, the clipboard and the voice call answer theirs; what the
- * toolbar and input devices will do is nothing yet, or what a session
+ * dialog kit, the upload relay, the clipboard and the voice call answer
+ * theirs; what the input devices will do is nothing yet, or what a session
  * without them answers.
  */
 export function createDesktopOperations(
@@ -99,7 +99,8 @@ export function createDesktopOperations(
     stopClipboardLoop: () => parts().clipboard.stopClipboardLoop(),
     clipBoardOPCoreForJustwrite: () => void parts().clipboard.clipBoardOPCoreForJustwrite(),
     getTokenID: () => parts().token.getTokenID(),
-    setHttpResqustSender: nothing,
+    setHttpResqustSender: (runningId, position) =>
+      ctx.transfer.setHttpResqustSender(runningId, position),
     SimulateWindowsKey: nothing,
     syncTheShiftOnState() {
       // The host's question about Shift goes out as input does: past the token gate only.
