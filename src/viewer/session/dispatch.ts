@@ -74,6 +74,18 @@ export const fieldText = (value: unknown): string =>
 /** The condition of the call messages: only voice calls are handled. */
 export const isVoice = (msg: SignallingMessage): boolean => msg.subType === 'voice';
 
+/**
+ * The debug line of a received message. A clipboard text is the person's
+ * own data: only its length is written.
+ */
+export function receivedLogLine(msg: SignallingMessage, received: string): string {
+  if (msg.type === 'clipboard') {
+    const content = fieldText(msg.content);
+    return 'processSignalingMessage## ---- clipboard, content of ' + content.length + ' characters';
+  }
+  return 'processSignalingMessage## ---- ' + received;
+}
+
 /** The rows both modes share: negotiation, the mode hooks' messages, the host's relays. */
 export function sharedSignallingRows(ctx: ViewerContext): SignallingRows {
   const started = (): boolean => ctx.peer.isStarted();
@@ -144,7 +156,7 @@ export function createSignalling(ctx: ViewerContext, rows: SignallingRows): Sign
         ctx.host.logErr('processSignalingMessage -- data error:\n' + String(err) + '\n' + received);
         return;
       }
-      if (msg.type !== 'Trans') ctx.host.log('processSignalingMessage## ---- ' + received);
+      if (msg.type !== 'Trans') ctx.host.log(receivedLogLine(msg, received));
       try {
         dispatch(msg, fieldText(senderId), received);
       } catch (err) {
