@@ -108,11 +108,13 @@ export function createDesktopDevice(
       }
       const a = w.remoteDesktop;
       agent = a;
+      // The remote's microphone in a call is a tone, so that a person hears the call work.
       a.configure({
         screens: DEMO_SCREENS,
         displayName: DISPLAY_NAME,
         osname: PLATFORM,
         ver: AGENT_VER,
+        callTone: true,
       });
       applyValues();
       a.screens().forEach((_s, at) =>

@@ -2,6 +2,7 @@ import { button, el } from '../../dom';
 import type { Clock } from '../../clock';
 import type { DeviceHost } from '../device';
 import type { DesktopDevice } from './desktop-device';
+import { callSection } from './desktop-call';
 import { filesSection } from './desktop-files';
 
 /**
@@ -67,6 +68,7 @@ export function mountDesktopPanel(
   };
   const explain = (key: keyof typeof DESKTOP_EFFECTS): void => say(DESKTOP_EFFECTS[key]);
   const files = filesSection(device, host, say);
+  const call = callSection(device, host, say);
 
   const asker = el('strong', { id: 'dk-asker' });
   const prompt = el(
@@ -262,6 +264,7 @@ export function mountDesktopPanel(
     readout,
     notesShown,
     atRemote,
+    call.element,
     files.element,
     el('h3', { text: 'Scenarios' }),
     scenarios,
@@ -307,6 +310,7 @@ export function mountDesktopPanel(
       );
     }
     files.render();
+    call.render();
     const c = device.content;
     const at = s?.shown ?? 0;
     const p = c.view(at).pointer;
