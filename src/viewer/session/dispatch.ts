@@ -2,6 +2,7 @@ import type { ViewerContext } from '../context';
 import { joinParts } from '../common/join-parts';
 import { localMsgType } from '../host/message-types';
 import { errorText } from '../common/helpers';
+import { readText } from '../common/read';
 
 export interface SignallingApi {
   /** Host call and control channel receive: parses and dispatches one message. */
@@ -67,9 +68,8 @@ export function parseSignalingText(clientType: string, text: string): Signalling
     : {};
 }
 
-/** A member of a received message as text: absent and null read as "". */
-export const fieldText = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
+/** A member of a received message as text: anything but a text or a finite number reads as "". */
+export const fieldText = (value: unknown): string => readText(value);
 
 /** The condition of the call messages: only voice calls are handled. */
 export const isVoice = (msg: SignallingMessage): boolean => msg.subType === 'voice';

@@ -2,8 +2,8 @@ import { decodeBase64CamNameWithUtf8, encodeUtf8Base64 } from '../../common/help
 import { ownClick, type PanelCore } from './panel-core';
 
 export interface CameraListOps {
-  /** Rebuilds the list from a report's `camSet` with `camSelect` marked. */
-  rebuild(camSelect: number, camSet: unknown): void;
+  /** Rebuilds the list from a report's `camSet` (Base64 names, as read) with `camSelect` marked. */
+  rebuild(camSelect: number, camSet: readonly string[]): void;
 }
 
 /** Names of a camera that reports no list of its own: its back and its front camera. */
@@ -21,8 +21,8 @@ export function createCameraList(core: PanelCore): CameraListOps {
 
       let names: string[];
       let selected = camSelect;
-      if (Array.isArray(camSet) && camSet.length > 0) {
-        names = camSet.map((n) => String(n ?? ''));
+      if (camSet.length > 0) {
+        names = [...camSet];
       } else {
         names = [...DEFAULT_CAM_SET];
         if (selected > 1) selected = 0;

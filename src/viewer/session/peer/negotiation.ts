@@ -2,6 +2,7 @@ import type { ViewerContext } from '../../context';
 import { startGap_init } from '../supervision/reconnect-monitor';
 import { isFireFox, errorText } from '../../common/helpers';
 import { MASK } from '../../host/mask';
+import { readNumber, readText } from '../../common/read';
 import { hasViewerID } from '../../launch/session-values';
 import type { PcConfig } from '../mode-hooks';
 import { preferVP9 } from './sdp';
@@ -199,7 +200,7 @@ export function createNegotiation(
     onRemoteOffer(senderId, message) {
       const conn = st.conn;
       if (!conn) return;
-      conn.pc.setRemoteDescription({ type: 'offer', sdp: String(message.sdp ?? '') }).then(
+      conn.pc.setRemoteDescription({ type: 'offer', sdp: readText(message.sdp) }).then(
         () => {
           if (current(conn)) st.remoteDesLoaded = true;
         },
@@ -220,7 +221,8 @@ export function createNegotiation(
       const conn = st.conn;
       if (!conn) return;
       conn.onCallTimes += 1;
-      conn.pc.setRemoteDescription({ type: 'answer', sdp: String(message.sdp ?? '') }).then(
+      const answer: RTCSessionDescriptionInit = { type: 'answer', sdp: readText(message.sdp) };
+      conn.pc.setRemoteDescription(answer).then(
         () => {
           if (!current(conn)) return;
           st.remoteDesLoaded = true;
@@ -232,7 +234,7 @@ export function createNegotiation(
             'setRemoteDescription (answer) failed: ' +
               errorText(err) +
               ' ' +
-              JSON.stringify(message),
+              JSON.stringify(answer),
           );
         },
       );
@@ -244,17 +246,11 @@ export function createNegotiation(
       conn.onCallTimes += 1;
       if (st.CandidatesNum === 0) ctx.service.sendKVLEventsToServer('S');
       st.CandidatesNum += 1;
-      const raw = message.label;
-      const label =
-        typeof raw === 'number'
-          ? raw
-          : typeof raw === 'string' && raw.trim() !== ''
-            ? Number(raw)
-            : NaN;
+      const label = readNumber(message.label, NaN);
       // The remote's "id" member is not used: the media line index places the candidate.
       const candidate: RTCIceCandidateInit = {
         sdpMLineIndex: Number.isInteger(label) ? label : null,
-        candidate: String(message.candidate ?? ''),
+        candidate: readText(message.candidate),
       };
       if (!st.remoteDesLoaded) st.arrCandidates.push(candidate);
       else addCandidate(conn, candidate);
