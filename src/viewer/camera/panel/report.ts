@@ -27,8 +27,9 @@ export const stateField = readState;
 /** A text field from the camera: "" when absent or of another kind. */
 const textField = (value: unknown): string => readText(value);
 
-/** Camera names as listed; an entry that is not a text keeps its place and shows as "camera" and its index. */
-const cameraNames = (value: unknown): string[] => readList(value, (entry) => readText(entry));
+/** Camera names as listed; an entry that is not a text keeps its place as null. */
+const cameraNames = (value: unknown): (string | null)[] =>
+  readList(value, (entry) => readTextOrUndefined(entry) ?? null);
 
 /** Property names of set results and the control each belongs to. */
 const resultTypes: Record<string, Exclude<ControlType, 'call'>> = {

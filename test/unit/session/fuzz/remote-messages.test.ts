@@ -340,41 +340,90 @@ describe('remote messages of any shape', () => {
     60_000,
   );
 
-  it('a camera report with a bad version still sets the Light button', async () => {
+  /** What a good field of each message does although another field of it is bad. */
+  const GOOD_FIELDS_APPLY: {
+    name: string;
+    /** One message, or a few in order. */
+    text: string | string[];
+    check(page: Awaited<ReturnType<typeof makePage>>): void;
+  }[] = [
+    {
+      name: 'a report with a bad version still sets the Light button (locked as too old)',
+      text: '{"type":"camproperty","ver":{"toString":1},"clientType":"android","flashState":1}',
+      check(page) {
+        const doc = page.win.document;
+        const light = doc.getElementById('button-light') as unknown as HTMLElement;
+        expect(light.style.display).not.toBe('none');
+        expect(light.classList.contains('disabled-control-ui')).toBe(true);
+        expect(doc.getElementById('tooltip-light')?.textContent).toBe('tooOldVersion');
+      },
+    },
+    {
+      name: 'a camera name that is not a text keeps its place in the list',
+      text: JSON.stringify({
+        type: 'camproperty',
+        ver: '5.2.0',
+        clientType: 'android',
+        supportControl: '0',
+        camSelect: 1,
+        camSet: [{ toString: 1 }, b64('Back'), [[]]],
+      }),
+      check(page) {
+        const entries = [...page.win.document.querySelectorAll('#cameraList .camera-item')];
+        expect(entries.map((e) => e.textContent)).toEqual(['camera0', 'Back', 'camera2']);
+        expect(entries[1].classList.contains('camera-selected')).toBe(true);
+      },
+    },
+    {
+      name: 'a viewer count that is not a text still reports the maximum',
+      text: '{"type":"cammaxviewer","viewercount":{"toString":1},"maxviewercount":5}',
+      check: (page) => expect(page.host.sent('connectionExceeded')).toEqual([':5']),
+    },
+    {
+      name: 'a candidate whose line is not a text is still placed by its index',
+      text: [
+        '{"type":"answer","sdp":"v=0"}',
+        '{"type":"candidate","label":"1","candidate":{"toString":1}}',
+      ],
+      check: (page) =>
+        expect(page.pc()?.candidates.at(-1)).toEqual({ sdpMLineIndex: 1, candidate: '' }),
+    },
+  ];
+
+  it.each(GOOD_FIELDS_APPLY)('$name', async ({ text, check }) => {
     const page = await makePage('camera');
     try {
-      page.receive(
-        '{"type":"camproperty","ver":{"toString":1},"clientType":"android","flashState":1}',
-        'channel',
-      );
-      const doc = page.win.document;
-      const light = doc.getElementById('button-light') as unknown as HTMLElement;
-      // Shown, and locked by the version gate: a report without a readable version is too old.
-      expect(light.style.display).not.toBe('none');
-      expect(light.classList.contains('disabled-control-ui')).toBe(true);
-      expect(doc.getElementById('tooltip-light')?.textContent).toBe('tooOldVersion');
+      for (const one of [text].flat()) {
+        page.receive(one, 'channel');
+        await flush();
+      }
+      check(page);
       expect(failures(page.changes().logs)).toEqual([]);
     } finally {
       await page.close();
     }
   });
 
-  it.each(['host', 'channel'] as const)(
-    'the messages of the browser test leave no failed handler, by the %s route',
-    async (route) => {
-      for (const mode of ['camera', 'desktop'] as const) {
-        const page = await makePage(mode);
-        try {
-          for (const text of CAMERA_HOSTILE_MESSAGES) {
-            expect(() => page.receive(text, route), text.slice(0, 80)).not.toThrow();
-            await flush();
-          }
-          expect(failures(page.changes().logs)).toEqual([]);
-          expect(polluted()).toEqual([]);
-        } finally {
-          await page.close();
-        }
-      }
-    },
-  );
+  it.each(
+    CAMERA_HOSTILE_MESSAGES.flatMap((text) =>
+      (['camera', 'desktop'] as const).flatMap((mode) =>
+        (['host', 'channel'] as const).map((route) => ({
+          mode,
+          route,
+          text,
+          shown: text.length > 90 ? text.slice(0, 90) + '…' : text,
+        })),
+      ),
+    ),
+  )('$mode mode, $route route: $shown fails no handler', async ({ mode, route, text }) => {
+    const page = await makePage(mode);
+    try {
+      expect(() => page.receive(text, route)).not.toThrow();
+      await flush();
+      expect(failures(page.changes().logs)).toEqual([]);
+      expect(polluted()).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
 });
