@@ -136,19 +136,21 @@ export function createSignalling(ctx: ViewerContext, rows: SignallingRows): Sign
 
   return {
     processSignalingMessage(senderId, text) {
+      // Whatever the host or the remote handed over, a text is read (anything else reads as "").
       const received = fieldText(text);
       let msg: SignallingMessage;
       try {
         msg = parseSignalingText(ctx.vars.clientType, received);
       } catch (err) {
+        // JSON.parse throws only its own SyntaxError, whose text names the error kind.
         ctx.host.logErr('processSignalingMessage -- data error:\n' + String(err) + '\n' + received);
         return;
       }
-      if (msg.type !== 'Trans') ctx.host.log('processSignalingMessage## ---- ' + received);
+      // One message's failure stays with it: the next message, and the channel, go on.
       try {
+        if (msg.type !== 'Trans') ctx.host.log('processSignalingMessage## ---- ' + received);
         dispatch(msg, fieldText(senderId), received);
       } catch (err) {
-        // One message's failure stays with it: the next message, and the channel, go on.
         ctx.host.logErr(
           'processSignalingMessage -- handling ' +
             fieldText(msg.type) +

@@ -426,4 +426,24 @@ describe('remote messages of any shape', () => {
       await page.close();
     }
   });
+
+  it('the host may hand over a sender and a text that are not texts: each is logged and dropped', async () => {
+    const page = await makePage('camera');
+    try {
+      const odd = [{ toString: 1 }, ['x'], null, undefined, 5, Symbol('s')] as unknown[];
+      for (const value of odd) {
+        expect(() =>
+          page.ctx.signalling.processSignalingMessage(value as string, value as string),
+        ).not.toThrow();
+      }
+      const { logs } = page.changes();
+      expect(failures(logs)).toEqual([]);
+      // Every one but the number failed to parse ("" or no JSON at all) and says so.
+      expect(
+        logs.filter((l) => l.startsWith('ERR processSignalingMessage -- data error:')),
+      ).toHaveLength(odd.length - 1);
+    } finally {
+      await page.close();
+    }
+  });
 });
