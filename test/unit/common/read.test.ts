@@ -49,7 +49,7 @@ describe('reading remote fields', () => {
     [true, undefined],
     ['on', NaN],
     [1.5, NaN],
-    [9007199254740993, NaN],
+    [2 ** 53, NaN],
     ['99999999999999999999', NaN],
   ])('state from %j', (value, expected) => {
     expect(readState(value)).toBe(expected);
