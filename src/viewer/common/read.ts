@@ -116,31 +116,3 @@ function copyValue(v: unknown, depth: number): unknown {
 export function readRecord(v: unknown, depth = MAX_DEPTH): RemoteRecord | undefined {
   return isRecord(v) ? (copyValue(v, depth) as RemoteRecord) : undefined;
 }
-
-/** The fields of one message, each read as the kind its handler takes. */
-export interface Fields {
-  text(key: string, fallback?: string): string;
-  number(key: string, fallback: number): number;
-  state(key: string): number | undefined;
-  flag<D extends boolean | undefined>(key: string, fallback: D): boolean | D;
-  list<T>(key: string, item: (entry: unknown) => T | undefined, max?: number): T[];
-  record(key: string, depth?: number): RemoteRecord | undefined;
-  /** The field was written at all (with any value but null). */
-  has(key: string): boolean;
-  /** The raw member, for readers of their own (the token's). */
-  raw(key: string): unknown;
-}
-
-export function fields(msg: unknown): Fields {
-  const at = (key: string): unknown => own(msg, key);
-  return {
-    text: (key, fallback = '') => readText(at(key), fallback),
-    number: (key, fallback) => readNumber(at(key), fallback),
-    state: (key) => readState(at(key)),
-    flag: (key, fallback) => readFlag(at(key), fallback),
-    list: (key, item, max) => readList(at(key), item, max),
-    record: (key, depth) => readRecord(at(key), depth),
-    has: (key) => at(key) !== undefined && at(key) !== null,
-    raw: at,
-  };
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  fields,
+  own,
   readFlag,
   readList,
   readNumber,
@@ -93,12 +93,11 @@ describe('reading remote fields', () => {
     expect(readRecord(['a'])).toBeUndefined();
   });
 
-  it('fields are the sender’s own members, never inherited ones', () => {
-    const f = fields(parse('{"ver":"1.2","n":"5"}'));
-    expect(f.text('toString', 'none')).toBe('none');
-    expect(f.has('constructor')).toBe(false);
-    expect(f.text('ver')).toBe('1.2');
-    expect(f.number('n', 0)).toBe(5);
-    expect(fields('not a message').text('ver', 'none')).toBe('none');
+  it('a field is the sender’s own member, never an inherited one', () => {
+    const msg = parse('{"ver":"1.2"}');
+    expect(own(msg, 'toString')).toBeUndefined();
+    expect(own(msg, 'constructor')).toBeUndefined();
+    expect(own(msg, 'ver')).toBe('1.2');
+    expect(own('not a message', 'length')).toBeUndefined();
   });
 });

@@ -267,15 +267,17 @@ function makeCase(r: Prng, shapes: Record<string, MessageShape>): Case {
 const failures = (logs: readonly string[]): string[] =>
   logs.filter((l) => l.includes('-- handling ') && l.includes(' failed: '));
 
+/** What reached the prototypes every object and list of the page shares. */
 const polluted = (): string[] => {
-  const probe = {} as Record<string, unknown>;
-  const found = Object.getOwnPropertyNames(Object.prototype).filter(
-    (n) => !BASELINE_PROTO.includes(n),
-  );
-  if (probe.polluted !== undefined) found.push('polluted');
+  const found = [
+    ...Object.getOwnPropertyNames(Object.prototype).filter((n) => !OBJECT_PROTO.includes(n)),
+    ...Object.getOwnPropertyNames(Array.prototype).filter((n) => !ARRAY_PROTO.includes(n)),
+  ];
+  if (({} as Record<string, unknown>).polluted !== undefined) found.push('polluted');
   return found;
 };
-const BASELINE_PROTO = Object.getOwnPropertyNames(Object.prototype);
+const OBJECT_PROTO = Object.getOwnPropertyNames(Object.prototype);
+const ARRAY_PROTO = Object.getOwnPropertyNames(Array.prototype);
 
 async function runTwins(mode: 'camera' | 'desktop', seed: number, count: number): Promise<void> {
   const shapes = mode === 'camera' ? CAMERA : DESKTOP;
