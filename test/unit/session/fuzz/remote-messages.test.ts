@@ -392,11 +392,15 @@ describe('remote messages of any shape', () => {
     },
   ];
 
-  it.each(GOOD_FIELDS_APPLY)('$name', async ({ text, check }) => {
+  it.each(
+    GOOD_FIELDS_APPLY.flatMap((c) =>
+      (['host', 'channel'] as const).map((route) => ({ ...c, route })),
+    ),
+  )('$name ($route route)', async ({ text, check, route }) => {
     const page = await makePage('camera');
     try {
       for (const one of [text].flat()) {
-        page.receive(one, 'channel');
+        page.receive(one, route);
         await flush();
       }
       check(page);
