@@ -51,8 +51,10 @@ const SCRIPTS: Record<'camera' | 'desktop', ScriptSet> = {
 
 export const CAM_ID = 'cam-1';
 const QUERY: Record<'camera' | 'desktop', string> = {
-  camera: 'cameraID=cam-1&viewerID=v-1&sesID=ses-1234&setPropertyUIHidden=false&clientType=android',
-  desktop: 'sourceType=rdp&cameraID=cam-1&viewerID=v-1&sesID=ses-1234&clientType=android',
+  camera:
+    'cameraID=cam-1&viewerID=v-1&sesID=ses-1234&localID=dev-1&setPropertyUIHidden=false&clientType=android',
+  desktop:
+    'sourceType=rdp&cameraID=cam-1&viewerID=v-1&sesID=ses-1234&localID=dev-1&clientType=android',
 };
 
 /** The remote agent's acceptance, which a desktop session needs before it connects. */
@@ -88,6 +90,12 @@ export async function makePage(mode: 'camera' | 'desktop') {
     url: 'http://127.0.0.1/localpages/webrtc/viewer.html?' + QUERY[mode],
     width: 1280,
     height: 800,
+    // As the unit suite's own window: no stylesheet or script is fetched.
+    settings: {
+      disableCSSFileLoading: true,
+      disableJavaScriptFileLoading: true,
+      handleDisabledFileLoadingAsSuccess: true,
+    },
   });
   win.document.body.innerHTML = BODY;
   const { ctx } = compose(SCRIPTS[mode], win as unknown as globalThis.Window, 'stamp');

@@ -87,13 +87,16 @@ describe('remote messages of any shape', () => {
     vi.unstubAllGlobals();
   });
 
+  // FUZZ_SEED and FUZZ_CASES replay a reported case or search further; the suite runs the fixed seeds.
+  const seedFrom = Number(process.env.FUZZ_SEED ?? NaN);
+  const cases = Number(process.env.FUZZ_CASES ?? 1500);
   it.each([
-    ['camera', 0x5eed01],
-    ['desktop', 0x5eed02],
+    ['camera', Number.isInteger(seedFrom) ? seedFrom : 0x5eed01],
+    ['desktop', Number.isInteger(seedFrom) ? seedFrom : 0x5eed02],
   ] as const)(
     'in %s mode a field of the wrong kind reads as absent and the rest of the message applies (seed %i)',
     async (mode, seed) => {
-      await runTwins(mode, seed, 1500);
+      await runTwins(mode, seed, cases);
     },
     60_000,
   );
