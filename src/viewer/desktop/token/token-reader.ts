@@ -1,7 +1,8 @@
 import { isRecord, readFlag, readList, readTextOrUndefined } from '../../common/read';
 
 /**
- * The session token's reader, on the page's reading layer for remote messages and the messages that carry it.
+ * The reader of the session token and of the messages that carry it, on the
+ * page's reading layer for remote messages (`common/read.ts`).
  * The remote agent's JSON is read field by field into the structure the
  * token code works with: a field of the wrong kind reads as missing (or its
  * default), so one bad field never spoils the rest and nothing downstream
