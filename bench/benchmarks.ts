@@ -3,6 +3,7 @@ import type { Benchmark } from './lib/env';
 import { controlRoundTrip } from './control-round-trip';
 import { pageLoad } from './page-load';
 import { playbackCpu } from './playback-cpu';
+import { pointer } from './pointer';
 import { reconnectSoak } from './reconnect-soak';
 import { transfer } from './transfer';
 
@@ -13,5 +14,6 @@ export const BENCHMARKS: Benchmark[] = [
   controlRoundTrip,
   transfer,
   playbackCpu,
+  pointer,
   reconnectSoak,
 ];

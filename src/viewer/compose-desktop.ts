@@ -2,14 +2,15 @@ import type { ViewerContext } from './context';
 import type { ModeComposition } from './compose';
 import type { DesktopContext } from './desktop/desktop-context';
 import type { DesktopOperations } from './desktop/operations';
+import { desktopInputParts, lazyInputDevices, withInputOperations } from './desktop/input-port';
 import type { InteractionRdpScript } from './bundles/interaction_rdp';
 import type { RdpScript } from './bundles/rdp';
 import { joinParts } from './common/join-parts';
 
 /**
- * Desktop mode's part of the composition: its hooks, session mode and the
- * desktop operations joined from the session's parts (the toolbar comes from
- * the rdp script), and the remote session.
+ * Desktop mode's part of the composition: its hooks, session mode, the
+ * desktop operations joined from the session's parts (the toolbar and the
+ * input devices come from the rdp script), and the remote session.
  */
 export function composeDesktop(
   script: InteractionRdpScript,
@@ -31,12 +32,18 @@ export function composeDesktop(
     },
     dialogs: () => ctx.remote.parts().dialogs,
     showExitDialog: () => ctx.desktop.showExitDialog(),
+    input: () => ctx.input(),
+    lastPointer: () => ctx.input().lastPointer(),
   });
   ctx.toolbar = toolbar;
-  ctx.desktop = joinParts<DesktopOperations>('desktop operations', [
-    script.createDesktopOperations(ctx),
-    toolbar.operations,
-  ]);
+  ctx.input = lazyInputDevices(rdp.createInputDevices, ctx, () => desktopInputParts(ctx));
+  ctx.desktop = withInputOperations(
+    joinParts<DesktopOperations>('desktop operations', [
+      script.createDesktopOperations(ctx),
+      toolbar.operations,
+    ]),
+    () => ctx.input(),
+  );
   ctx.remote = script.createRemoteSession(ctx);
   return {
     textRes: script.textRes,

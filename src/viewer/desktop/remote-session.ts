@@ -55,10 +55,12 @@ function makeParts(ctx: DesktopContext): RemoteSessionParts {
     onExit: () => closing.exitConnection(),
     micErrors: () => ({ remote: false, local: false }),
   });
-  // The toolbar answers for its items and screen list; the other features keep the page's own.
+  // The toolbar answers for its items and screen list, the input devices for the floating
+  // buttons of the mobile app; the other features keep the page's own.
   const features: FeaturePorts = {
     ...createPageFeaturePorts(ctx.doc, dialogs, log),
     toolbar: ctx.toolbar.toolbar(),
+    inputButtons: { showsMouseKeyBoardBtns: () => ctx.input().showsMouseKeyBoardBtns() },
   };
   const screen = createLoadingScreen(ctx.doc);
 

@@ -62,3 +62,30 @@ export interface SessionRights {
 /** Everything input asks of the desktop session. */
 export interface InputSession
   extends RemoteVideo, FollowTip, MouseModeQuery, PointerSideEffects, SessionRights {}
+
+/**
+ * What the desktop session hands the input devices when it attaches them.
+ * The devices measure and focus the remote video themselves and keep the
+ * touch mode; everything else is the desktop's.
+ */
+export interface DesktopInputPort extends FollowTip, PointerSideEffects, SessionRights {
+  /** The shown stream's attributes, read when each record is built. */
+  readonly stream: ShownStream;
+  /** The display figures the layouts keep; a pinch zoom writes the zoomed size into them. */
+  readonly display: {
+    readonly geometry: Readonly<DisplayGeometry>;
+    /** `fitSizeWidth` × `fitSizeHeight`. */
+    fitSize(): { width: number; height: number };
+    applyZoom(scale: number): void;
+  };
+  /** The fit layout again (`displayVideoAtResponsive`), as after a rotation. */
+  relayoutFit(): void;
+  /** The notice a refused Ctrl+Alt+Del shows ("Permission"). */
+  showPermissionNotice(): void;
+  /** The centred toast. */
+  showToast(text: string, durationMs: number): void;
+  /** The launch parameter virtualMouseOn (`isVirtualMouseOn()`). */
+  isVirtualMouseOn(): boolean;
+  /** The mobile desktop app (deviceType "mobile"). */
+  isMobileApp(): boolean;
+}

@@ -31,6 +31,7 @@ function desktopPage(query = 'sourceType=rdp&cameraID=desk-1&deviceName=My%20Lap
   const { params, vars } = launchValues({ query });
   const host = recordingHost();
   const gated: string[] = [];
+  const buttons: string[] = [];
   const ctx = fakeContext<DesktopContext>({
     win: window,
     doc: document,
@@ -46,13 +47,14 @@ function desktopPage(query = 'sourceType=rdp&cameraID=desk-1&deviceName=My%20Lap
       sendDataByDataChannel: (t: string) => gated.push(t),
     },
     peer: { getStreamIdNewest: () => '' },
+    input: () => ({ showsMouseKeyBoardBtns: () => buttons.push('shown') }),
   });
   ctx.remote = createRemoteSession(ctx);
   ctx.toolbar = createToolbarPart(ctx);
   ctx.desktop = { ...createDesktopOperations(ctx), ...ctx.toolbar.operations };
   const hooks = createDesktopHooks(ctx);
   const shown = (id: string) => document.getElementById(id)!.style.display !== 'none';
-  return { ctx, hooks, host, gated, shown };
+  return { ctx, hooks, host, gated, shown, buttons };
 }
 
 afterEach(() => {
@@ -68,8 +70,8 @@ describe('desktop hooks around the loading screen', () => {
     expect(document.getElementById('top-bar')!.title).toBe('My Laptop');
   });
 
-  it('hides it once the remote screen plays, closes the password dialog and hands the password over masked', () => {
-    const { hooks, host, shown, ctx } = desktopPage();
+  it('hides it once the remote screen plays, closes the password dialog, hands the password over masked and offers the floating buttons', () => {
+    const { hooks, host, shown, ctx, buttons } = desktopPage();
     hooks.showPosterPic('');
     ctx.remote.parts().screen.showSpinner(true);
     document.getElementById('virify-again')!.click();
@@ -81,6 +83,7 @@ describe('desktop hooks around the loading screen', () => {
     expect(document.getElementById('dialogBoxReEnterPWD')).toBeNull();
     const handed = host.messages.filter((m) => m.name === 'updateTheAuthPwd');
     expect(handed).toEqual([expect.objectContaining({ text: 'pw-1', shownAs: '******' })]);
+    expect(buttons).toEqual(['shown']);
   });
 
   it.each([

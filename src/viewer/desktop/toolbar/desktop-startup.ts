@@ -1,5 +1,4 @@
 import type { TimerSlots } from '../../common/timers';
-import { focusLossRecord, type InputRecord, type StreamSource } from '../../input/records';
 import type { ToolbarInput } from './ports';
 import type { Enhance } from './screens';
 import type { DesktopToolbar } from './toolbar';
@@ -19,8 +18,6 @@ export interface DesktopStartupDeps {
   /** The mobile desktop app (`isMoblieRDPAPP`). */
   mobile: boolean;
   input: () => ToolbarInput;
-  sendRecord: (record: InputRecord) => void;
-  stream: () => StreamSource;
   /** The enhanced drop-down list (tom-select); the native list stays when absent. */
   enhance?: Enhance;
   log: (line: string) => void;
@@ -41,8 +38,8 @@ export function removeParentSlideBar(win: Window): void {
 
 /**
  * The desktop start-up, after the common start-up: the bars and their
- * actions, the remote video focused and its input devices attached, the
- * focus-loss records, the layout triggers and, in the mobile desktop app,
+ * actions, the remote video focused and its input devices attached (their
+ * keyboard reports focus loss), the layout triggers and, in the mobile desktop app,
  * its form of the toolbar.
  */
 export function startDesktop(deps: DesktopStartupDeps): void {
@@ -78,14 +75,10 @@ export function startDesktop(deps: DesktopStartupDeps): void {
       }),
     );
   });
+  // The keyboard device among them tells the remote when the keys may be lost (blur,
+  // focus-out, the pointer leaving), and takes those listeners off again when detached.
   step('input devices', () => {
     if (video) deps.input().attach(video);
-  });
-  step('focus loss', () => {
-    if (!video) return;
-    // The remote releases its held keys (Shift among them) when ours may be lost.
-    const lost = (e: Event): void => deps.sendRecord(focusLossRecord(deps.stream(), e.timeStamp));
-    for (const type of ['blur', 'focusout', 'mouseleave']) video.addEventListener(type, lost);
   });
   step('parent slide bar', () => removeParentSlideBar(win));
   step('layout triggers', () => {

@@ -125,8 +125,6 @@ export function createToolbarPart(ctx: DesktopContext, ports: ToolbarPartPorts =
           toolbar: toolbar(),
           mobile: ctx.params.isMoblieRDPAPP,
           input: () => ports.input?.() ?? NO_INPUT,
-          sendRecord: (record) => sender.sendRDPDataToServer(record),
-          stream: session.stream,
           enhance: ports.enhance,
           log,
         }),

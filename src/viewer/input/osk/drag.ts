@@ -18,12 +18,14 @@ export interface PanelDragStart {
   translateY: number;
 }
 
-/** Added after the horizontal limit: each landscape drag starts from an offset that includes it. */
-export const DRAG_X_SHIFT = 45;
-
 const clamp = (v: number, lo: number, hi: number): number => Math.min(Math.max(v, lo), hi);
 
-/** The panel's translation for the finger now at x, y. In portrait it only moves vertically. */
+/**
+ * The panel's translation for the finger now at x, y. In portrait it only
+ * moves vertically. Sideways the panel stays whole on the page: measured from
+ * its anchor at the middle, its left edge goes from the page's left edge to
+ * where its right edge meets the page's right edge.
+ */
 export function panelDragTranslation(
   start: PanelDragStart,
   fingerX: number,
@@ -34,7 +36,7 @@ export function panelDragTranslation(
   const portrait = sw < sh;
   const x = portrait
     ? -sw / 2
-    : clamp(start.translateX + fingerX - start.touchX, -(sw - start.panelWidth), 0) + DRAG_X_SHIFT;
+    : clamp(start.translateX + fingerX - start.touchX, -sw / 2, sw / 2 - start.panelWidth);
   const y = clamp(start.translateY + fingerY - start.touchY, -(sh - start.panelHeight - 1), 1);
   return { x, y };
 }

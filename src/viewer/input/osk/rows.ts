@@ -16,17 +16,31 @@ export function keySetFor(mode: KeyboardMode, caps: CapsState): readonly PanelKe
   return caps === 'on' ? UPPER_CASE_LETTERS : LOWER_CASE_LETTERS;
 }
 
+/** The key set's lines, broken where its keys say; the last line stays open when its key says no break. */
+export function keySetLines(mode: KeyboardMode, caps: CapsState): PanelKey[][] {
+  const lines: PanelKey[][] = [[]];
+  for (const k of keySetFor(mode, caps)) {
+    lines[lines.length - 1].push(k);
+    if (k.breakAfter) lines.push([]);
+  }
+  if (lines[lines.length - 1].length === 0) lines.pop();
+  return lines;
+}
+
+/** Whether the mode row continues the key set's last line (symbols) instead of starting its own. */
+export function modeRowContinuesLastLine(mode: KeyboardMode, caps: CapsState): boolean {
+  const set = keySetFor(mode, caps);
+  return set.length > 0 && !set[set.length - 1].breakAfter;
+}
+
 /**
  * The panel's lines as they show: the key set broken where its keys say, the
  * mode row continuing the last line when the set leaves it open (symbols).
  */
 export function panelLines(mode: KeyboardMode, caps: CapsState): PanelKey[][] {
-  const lines: PanelKey[][] = [[]];
-  for (const k of [...keySetFor(mode, caps), ...MODE_ROW[mode]]) {
-    lines[lines.length - 1].push(k);
-    if (k.breakAfter) lines.push([]);
-  }
-  if (lines[lines.length - 1].length === 0) lines.pop();
+  const lines = keySetLines(mode, caps);
+  if (modeRowContinuesLastLine(mode, caps)) lines[lines.length - 1].push(...MODE_ROW[mode]);
+  else lines.push([...MODE_ROW[mode]]);
   return lines;
 }
 

@@ -169,8 +169,6 @@ describe('the desktop start-up', () => {
       toolbar: w.toolbar,
       mobile: opts.mobile ?? false,
       input: () => ({ attach: (v) => attached.push(v) }),
-      sendRecord: w.deps.sendRecord,
-      stream: () => w.deps.session.stream(),
       log: w.deps.log,
     });
     return { ...w, attached };
@@ -200,15 +198,11 @@ describe('the desktop start-up', () => {
     expect(w.doc.activeElement).toBe(w.byId('iconExpand'));
   });
 
-  it('sends one key-state-loss record per blur, focus-out and pointer leave', () => {
+  it('leaves the key-state-loss records to the input devices it attaches: it sends none itself', () => {
     const w = started();
     w.video.blur();
     w.video.dispatchEvent(new MouseEvent('mouseleave'));
-    expect(w.records.map((r) => [r.eventType, r.subType, r.key, r.code, r.sourceType])).toEqual([
-      ['KeyStateLoss', 'ShiftUpLoss', 'blur', 'blur', '0'],
-      ['KeyStateLoss', 'ShiftUpLoss', 'blur', 'blur', '0'],
-      ['KeyStateLoss', 'ShiftUpLoss', 'blur', 'blur', '0'],
-    ]);
+    expect(w.records).toEqual([]);
   });
 
   it('lays out when the video reports its size and when the page is resized', () => {

@@ -258,12 +258,13 @@ describe('dragging the panel', () => {
   };
 
   it.each([
-    // finger x, y -> translation
-    [250, 650, -250 + 45, -50],
-    [900, 700, 0 + 45, 0],
-    [-900, 700, -400 + 45, 0],
-    [200, 0, -300 + 45, -549],
-    [200, 900, -300 + 45, 1],
+    // finger x, y -> translation (the anchor is the page's middle, 500)
+    [250, 650, -250, -50],
+    // the right edge meets the page's right edge (left edge at 400), then the left edge the page's
+    [900, 700, -100, 0],
+    [-900, 700, -500, 0],
+    [200, 0, -300, -549],
+    [200, 900, -300, 1],
   ])('in landscape the finger at %d, %d puts the panel at %d, %d', (x, y, tx, ty) => {
     expect(panelDragTranslation(start, x, y)).toEqual({ x: tx, y: ty });
   });
