@@ -41,6 +41,11 @@ const HOSTILE: readonly { json: string; kind: Kind }[] = [
   { json: '" 1 "', kind: 'text' },
   { json: '"\\u0000\\u202e"', kind: 'text' },
   { json: '"<img src=x onerror=alert(1)>"', kind: 'text' },
+  // Names every object inherits: a table looked up by a remote text must not find them.
+  { json: '"__proto__"', kind: 'text' },
+  { json: '"constructor"', kind: 'text' },
+  { json: '"toString"', kind: 'text' },
+  { json: '"hasOwnProperty"', kind: 'text' },
   { json: JSON.stringify(LONG), kind: 'text' },
 ];
 

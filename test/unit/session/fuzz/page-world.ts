@@ -15,6 +15,7 @@ import { dataChannelScript } from '../../../../src/viewer/bundles/dataChannel';
 import { rtcScript } from '../../../../src/viewer/bundles/rtc';
 import { rdpScript } from '../../../../src/viewer/bundles/rdp';
 import type { ViewerContext } from '../../../../src/viewer/context';
+import { runStartup } from '../../../../src/viewer/launch/startup';
 import { recordingHost, type RecordingHost } from '../../kit/host';
 import {
   FakeDataChannel,
@@ -81,7 +82,8 @@ const AUTH_SUCCESS = JSON.stringify({
 
 /**
  * One whole viewer page, composed by the composition root in a window of its
- * own, with a recording host and fake WebRTC classes: a session that is up,
+ * own and started as the page starts, with a recording host and fake WebRTC
+ * classes: a session that is up,
  * whose every message enters through `processSignalingMessage` (the host's
  * route) or through the control channel's receive handler.
  */
@@ -98,9 +100,10 @@ export async function makePage(mode: 'camera' | 'desktop') {
     },
   });
   win.document.body.innerHTML = BODY;
-  const { ctx } = compose(SCRIPTS[mode], win as unknown as globalThis.Window, 'stamp');
+  const { ctx, textRes } = compose(SCRIPTS[mode], win as unknown as globalThis.Window, 'stamp');
   const host: RecordingHost = recordingHost({ mask: ctx.mask });
   (ctx as { host: ViewerContext['host'] }).host = host;
+  runStartup({ ctx, textRes });
   ctx.vars.signalRConnected = 'true';
   if (mode === 'desktop') ctx.signalling.processSignalingMessage(CAM_ID, AUTH_SUCCESS);
   const stream = new FakeStream([

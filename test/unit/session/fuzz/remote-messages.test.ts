@@ -116,7 +116,9 @@ describe('remote messages of any shape', () => {
         const light = doc.getElementById('button-light') as unknown as HTMLElement;
         expect(light.style.display).not.toBe('none');
         expect(light.classList.contains('disabled-control-ui')).toBe(true);
-        expect(doc.getElementById('tooltip-light')?.textContent).toBe('tooOldVersion');
+        expect(doc.getElementById('tooltip-light')?.textContent).toBe(
+          'The recording client version is too old. Please upgrade.',
+        );
       },
     },
     {
