@@ -20,6 +20,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
+  // The long connection faults (a remote silent for over a minute) stay out of
+  // `npm test`; `npm run test:faults` runs every fault test, these included.
+  grepInvert: process.env.PW_FAULTS_LONG ? undefined : /@faults-long/,
   reporter: [['list']],
   use: { headless: true },
   projects: [

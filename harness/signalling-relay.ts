@@ -27,6 +27,11 @@ export interface RelayOptions {
   /** Real CR LF inside JSON strings: the default for every kind but pc. */
   realLineBreaks?: boolean;
   streamIds?: StreamIds;
+  /**
+   * Hands the camera what the viewer sent before the relay was up (default
+   * true). A device that starts again later gets only what is sent from then on.
+   */
+  replay?: boolean;
 }
 
 export interface Envelope {
@@ -138,7 +143,7 @@ export async function connectRelay(
   }, device);
 
   // What the viewer sent before the relay was up (its first offer, usually) goes first.
-  for (const rec of [...viewer.records]) fromViewerRecord(rec);
+  if (opts.replay !== false) for (const rec of [...viewer.records]) fromViewerRecord(rec);
   viewer.onMessage(fromViewerRecord);
 
   return {

@@ -118,6 +118,13 @@ export interface RemoteCamera {
   onMessage(type: string, handler: Handler): () => void;
   received(type?: string): Received[];
   setAutoAnswer(on: boolean): void;
+  /**
+   * Answers, oldest first and each on a connection of its own, the offers that
+   * came while the camera did not answer, as a camera back from a long silence
+   * works through what waited for it; candidates that came for each go to its
+   * connection. Resolves with the number of answers sent.
+   */
+  answerHeld(): Promise<number>;
   closePeer(): void;
   sayBye(): void;
   state(): CameraState;
@@ -154,6 +161,8 @@ export function createRemoteCamera(win: Window, opts: RemoteCameraOptions): Remo
   let out: (text: string) => void = () => {};
   let autoAnswer = true;
   let viewerId = '';
+  /** Offers and candidates that came while the camera did not answer, with their sender. */
+  const held: { fromId: string; msg: Record<string, unknown> }[] = [];
   const log: Received[] = [];
   const handlers = new Map<string, Set<Handler>>();
   const connectionListeners = new Set<ConnectionListener>();
@@ -387,7 +396,12 @@ export function createRemoteCamera(win: Window, opts: RemoteCameraOptions): Remo
     receive(fromId, text) {
       const msg = parse(String(text));
       dispatch('signalling', String(text), msg);
-      if (!autoAnswer) return;
+      if (!autoAnswer) {
+        if (msg.type === 'offer' || msg.type === 'candidate') held.push({ fromId, msg });
+        // A camera left silent for long (the demo's) keeps only the recent ones.
+        if (held.length > 500) held.splice(0, held.length - 500);
+        return;
+      }
       if (msg.type === 'offer') {
         viewerId = String(fromId);
         counts.offers += 1;
@@ -424,6 +438,24 @@ export function createRemoteCamera(win: Window, opts: RemoteCameraOptions): Remo
     received: (type) => (type === undefined ? [...log] : log.filter((r) => r.type === type)),
     setAutoAnswer(on) {
       autoAnswer = on;
+    },
+    async answerHeld() {
+      const waiting = held.splice(0);
+      let answered = 0;
+      for (const [i, h] of waiting.entries()) {
+        if (h.msg.type !== 'offer') continue;
+        viewerId = String(h.fromId);
+        counts.offers += 1;
+        answerOffer(String(h.msg.sdp ?? ''));
+        for (const c of waiting.slice(i + 1)) {
+          if (c.msg.type === 'offer') break;
+          if (c.fromId === h.fromId) takeCandidate(c.msg);
+        }
+        const before = counts.answers;
+        await session?.chain;
+        if (counts.answers > before) answered += 1;
+      }
+      return answered;
     },
     closePeer: closeSession,
     sayBye() {

@@ -118,9 +118,12 @@ function permissionFor(spec: TokenSpec, at: number): RemotePermission | undefine
   return permissionSet(one ?? {});
 }
 
+/** The token ID of a token built without one: distinctive, so the secrets check finds it. */
+export const DEFAULT_TOKEN_ID = 'TOK-agent-7Hq2Lx9';
+
 export function buildToken(sources: readonly TokenSource[], spec: TokenSpec = {}): SessionToken {
   const token: SessionToken = {
-    TokenID: spec.tokenId ?? 'token-1',
+    TokenID: spec.tokenId ?? DEFAULT_TOKEN_ID,
     VideoSources: sources.map((s, at) => {
       const source: VideoSource = {
         SourceID: sourceIdOf(s),

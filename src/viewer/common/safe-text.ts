@@ -4,12 +4,18 @@
  * are escaped first.
  */
 export function escapeHtml(text: unknown): string {
-  return String(text)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+  return (
+    String(text)
+      // Markup cannot hold NUL (the parser drops it without a trace): the
+      // replacement character keeps its place visible.
+      .split('\u0000')
+      .join('\uFFFD')
+      .replace(/&/g, '&amp;')
+      .replace(/</g, '&lt;')
+      .replace(/>/g, '&gt;')
+      .replace(/"/g, '&quot;')
+      .replace(/'/g, '&#39;')
+  );
 }
 
 /** Sets an element's text; missing elements are ignored. */

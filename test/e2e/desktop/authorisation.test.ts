@@ -1,5 +1,5 @@
 import { desktopTextRes } from '../../../src/viewer/desktop/texts';
-import { expect, test, DESKTOP_ID, LOCAL_ID } from '../../fixtures/desktop-fixture';
+import { expect, test, DESKTOP_ID, LOCAL_ID, SESSION_ID } from '../../fixtures/desktop-fixture';
 import {
   authRequests,
   click,
@@ -27,7 +27,7 @@ test('the remote user accepts a viewer that has no password, and the remote scre
   const s = await openDesktop({ agent: { policies: { auth: { mode: 'manual' } } } });
   await expect.poll(() => line(s)).toBe(t.authInProgressWaitManually);
   expect(await authRequests(s)).toEqual([
-    { type: 'auth', code: '', desc: 'Test Viewer', uuid: LOCAL_ID, sesID: 'ses-desk-0001' },
+    { type: 'auth', code: '', desc: 'Test Viewer', uuid: LOCAL_ID, sesID: SESSION_ID },
   ]);
   expect((await loadingView(s)).spinner).toBe(true);
 

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../../fixtures/fixture';
 import { translationResources } from '../../../src/pages/locale/index';
 import type { PageTexts, TextKey } from '../../../src/pages/locale/keys';
 import { pageUrl } from './helpers';

@@ -1,5 +1,6 @@
 import { rm } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../../fixtures/fixture';
 import { withFileAccess } from '../../fixtures/engines';
 import {
   collectPageErrors,

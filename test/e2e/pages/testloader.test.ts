@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../../fixtures/fixture';
 import { pageSettings } from '../../../src/pages/common/settings';
 import { collectPageErrors, hostCalls, installHostRecorder, pageUrl } from './helpers';
 

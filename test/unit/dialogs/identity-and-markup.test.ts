@@ -245,6 +245,14 @@ describe('outside text stays text', () => {
     expect(el.textContent).toBe('onetwothreefour<b>five</b><script>x</script>');
   });
 
+  it('keeps the place of a NUL, which markup cannot hold, as the replacement character', () => {
+    const el = document.createElement('div');
+    el.innerHTML = remoteTextToMarkup('before\u0000after<br>x\u0000');
+    expect(el.textContent).toBe('before\uFFFDafterx\uFFFD');
+    el.innerHTML = markup`<b>${'a\u0000b'}</b>`;
+    expect(el.textContent).toBe('a\uFFFDb');
+  });
+
   it('escapes the values of our own markup but keeps its tags', () => {
     const el = document.createElement('div');
     const name = 'Ann & <i>Bob</i>';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildToken,
+  DEFAULT_TOKEN_ID,
   permissionSet,
   WATCH_ONLY,
   type TokenSource,
@@ -23,7 +24,7 @@ const ALL = {
 describe('the session token builder', () => {
   it('gives every screen every permission, the screen list and every capability by default', () => {
     expect(buildToken(SCREENS)).toEqual({
-      TokenID: 'token-1',
+      TokenID: DEFAULT_TOKEN_ID,
       VideoSources: [
         {
           SourceID: 'video:0:0',

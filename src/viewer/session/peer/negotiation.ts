@@ -5,11 +5,26 @@ import { MASK } from '../../host/mask';
 import { readNumber, readText } from '../../common/read';
 import { hasViewerID } from '../../launch/session-values';
 import type { PcConfig } from '../mode-hooks';
+import { checkedPcConfig } from './ice-servers';
 import { preferVP9 } from './sdp';
 import { t, type ConnectionRecord, type PeerInternals, type PeerState } from './peer-state';
 
 export const WAITING_LOCAL_MEDIA_TEXT = 'Waiting for local media stream...';
 export const OFFER_FAILED_TEXT = 'Failed to create the Offer.';
+
+/**
+ * An answer carries nothing of the offer it answers, and a remote back from a
+ * silence may answer, in order, offers of connections the page has given up
+ * before the current one's. While such offers are unanswered, an answer waits
+ * this long for another to follow it: one that does shows the waiting answer
+ * belonged to an earlier offer; none means the earlier offers were lost on the
+ * way, and the waiting answer is the current offer's after all.
+ */
+export const HELD_ANSWER_MS = 1500;
+export const HELD_ANSWER_SLOT = 'peer.heldAnswer';
+export const STALE_ANSWER_TEXT = 'An answer to an earlier offer is dropped';
+/** Offers of given-up connections remembered at most: a long outage sends many. */
+const MAX_UNANSWERED = 8;
 
 /** Both directions are received whatever the page sends. */
 const OFFER_OPTIONS: RTCOfferOptions = { offerToReceiveAudio: true, offerToReceiveVideo: true };
@@ -68,7 +83,7 @@ export function createNegotiation(
     let config: PcConfig;
     let pc: RTCPeerConnection;
     try {
-      config = ctx.hooks.getPcConfig();
+      config = checkedPcConfig(ctx.hooks.getPcConfig(), (line) => ctx.host.log(line));
       for (const server of config.iceServers ?? []) {
         if (typeof server.credential === 'string') ctx.mask.addSecret(server.credential);
       }
@@ -143,7 +158,12 @@ export function createNegotiation(
       .setLocalDescription(local)
       .catch((err) => ctx.host.logErr('setLocalDescription failed: ' + errorText(err)));
     // Sent at once, so that the description always goes out before its candidates.
-    if (signalOn()) ctx.host.sendMessage(local, remoteId);
+    if (!signalOn()) return;
+    ctx.host.sendMessage(local, remoteId);
+    if (local.type === 'offer') {
+      st.unansweredOffers.push(conn);
+      if (st.unansweredOffers.length > MAX_UNANSWERED) st.unansweredOffers.shift();
+    }
   };
 
   const beginRTCFlow = (remoteId: string): void => {
@@ -160,6 +180,24 @@ export function createNegotiation(
       (err) => {
         ctx.host.logErr('createOffer failed: ' + errorText(err));
         if (current(conn)) progress(OFFER_FAILED_TEXT);
+      },
+    );
+  };
+
+  /** Applies the current offer's answer, then the candidates that waited for it. */
+  const applyAnswer = (conn: ConnectionRecord, message: Record<string, unknown>): void => {
+    const answer: RTCSessionDescriptionInit = { type: 'answer', sdp: readText(message.sdp) };
+    conn.pc.setRemoteDescription(answer).then(
+      () => {
+        if (!current(conn)) return;
+        st.remoteDesLoaded = true;
+        while (st.arrCandidates.length > 0) addCandidate(conn, st.arrCandidates.pop()!);
+      },
+      (err) => {
+        if (current(conn)) st.remoteDesLoaded = false;
+        ctx.host.logErr(
+          'setRemoteDescription (answer) failed: ' + errorText(err) + ' ' + JSON.stringify(answer),
+        );
       },
     );
   };
@@ -221,23 +259,35 @@ export function createNegotiation(
       const conn = st.conn;
       if (!conn) return;
       conn.onCallTimes += 1;
-      const answer: RTCSessionDescriptionInit = { type: 'answer', sdp: readText(message.sdp) };
-      conn.pc.setRemoteDescription(answer).then(
-        () => {
-          if (!current(conn)) return;
-          st.remoteDesLoaded = true;
-          while (st.arrCandidates.length > 0) addCandidate(conn, st.arrCandidates.pop()!);
-        },
-        (err) => {
-          if (current(conn)) st.remoteDesLoaded = false;
-          ctx.host.logErr(
-            'setRemoteDescription (answer) failed: ' +
-              errorText(err) +
-              ' ' +
-              JSON.stringify(answer),
-          );
-        },
-      );
+      if (st.heldAnswer) {
+        st.heldAnswer = undefined;
+        ctx.timers.cancel(HELD_ANSWER_SLOT);
+        ctx.host.log(STALE_ANSWER_TEXT + ': another answer followed it.');
+      }
+      const queue = st.unansweredOffers;
+      const own = queue.lastIndexOf(conn);
+      if (own < 0 && queue.length > 0) {
+        // The current connection has no offer out: the answer is the oldest waiting one's.
+        queue.shift();
+        ctx.host.log(STALE_ANSWER_TEXT + ': the current connection has no offer waiting.');
+        return;
+      }
+      if (own <= 0) {
+        st.unansweredOffers = [];
+        applyAnswer(conn, message);
+        return;
+      }
+      queue.shift();
+      // Only the field the answer needs is kept, as read, never the remote's whole message.
+      st.heldAnswer = { conn, message: { sdp: readText(message.sdp) } };
+      ctx.timers.start(HELD_ANSWER_SLOT, HELD_ANSWER_MS, () => {
+        const held = st.heldAnswer;
+        st.heldAnswer = undefined;
+        if (!held || !current(held.conn)) return;
+        ctx.host.log('No other answer followed: the earlier offers went unanswered.');
+        st.unansweredOffers = [];
+        applyAnswer(held.conn, held.message);
+      });
     },
 
     onRemoteCandidate(message) {

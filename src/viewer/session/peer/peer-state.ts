@@ -34,6 +34,13 @@ export interface PeerState {
   /** Remote candidates waiting for the remote description; applied last-first. */
   arrCandidates: RTCIceCandidateInit[];
   CandidatesNum: number;
+  /**
+   * The offers that went to the remote and have no answer yet, oldest first,
+   * each by the connection that made it; an answer is paired with them.
+   */
+  unansweredOffers: ConnectionRecord[];
+  /** An answer that may yet be followed by the current offer's own (see negotiation.ts). */
+  heldAnswer: { conn: ConnectionRecord; message: Record<string, unknown> } | undefined;
   stream_id_newest: string;
   /** The current remote audio setting, at first the launch parameter audioOnOff. */
   remoteAudio: string;
@@ -56,6 +63,8 @@ export function createPeerState(ctx: ViewerContext): PeerState {
     remoteDesLoaded: false,
     arrCandidates: [],
     CandidatesNum: 0,
+    unansweredOffers: [],
+    heldAnswer: undefined,
     stream_id_newest: '',
     get remoteAudio() {
       return remoteAudio ?? ctx.params.audioOnOff;

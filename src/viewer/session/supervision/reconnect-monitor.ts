@@ -18,10 +18,10 @@ export const startGap_init = 333;
 export const startGap_reconnect = 999;
 
 export const maxRetryTimes = 4;
-const NEW_BUDGET = 10;
-const CONNECTING_BUDGET = 20;
+export const NEW_BUDGET = 10;
+export const CONNECTING_BUDGET = 20;
 const ADD_TIME_START = 1000;
-const ADD_TIME_CAP = 3000;
+export const ADD_TIME_CAP = 3000;
 const ADD_TIME_STEP = 300;
 /** An answer count at or above this has had its new budget doubled already. */
 const ANSWERED_MARK = 1000;
