@@ -1,5 +1,6 @@
 import { encodeUtf8Base64 } from '../../../../src/viewer/common/helpers';
 import { deepList, deepRecord } from '../../../fixtures/hostile-messages';
+import { hostilePayloads } from '../../../fixtures/hostile';
 import type { Prng } from './prng';
 
 /**
@@ -47,6 +48,8 @@ const HOSTILE: readonly { json: string; kind: Kind }[] = [
   { json: '"toString"', kind: 'text' },
   { json: '"hasOwnProperty"', kind: 'text' },
   { json: JSON.stringify(LONG), kind: 'text' },
+  // The texts the browser suite pushes through every remote text: markup, links, NUL, lone surrogates, 1 MB.
+  ...hostilePayloads().map((p) => ({ json: JSON.stringify(p.text), kind: 'text' as const })),
 ];
 
 /**
