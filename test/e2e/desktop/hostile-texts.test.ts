@@ -48,7 +48,15 @@ function inAgent(agent: Page, i: number, what: string): Promise<unknown> {
           // Over signalling: a 1 MB text is more than a data channel message may hold.
           const send = (m: Record<string, unknown>) => a.send(m, 'signalling');
           a.sendRestart(p, 'permission_audio', 'signalling');
-          send({ type: 'tokenID', action: 'update', status: p, description: p, tokenID: p });
+          // The token ID is a secret the page masks wherever it appears; a
+          // value of its own keeps the other fields' texts loggable.
+          send({
+            type: 'tokenID',
+            action: 'update',
+            status: p,
+            description: p,
+            tokenID: `TOK-${p}`,
+          });
           send({ type: 'Trans', cmd: p, name: p });
           send({ type: 'mediaCall2', subType: 'voice', code: p, des: p });
           send({ type: 'clipboard', content: p });
