@@ -1,6 +1,7 @@
 import { bundleWeight } from './bundle-weight';
 import type { Benchmark } from './lib/env';
 import { controlRoundTrip } from './control-round-trip';
+import { fileTransfer } from './file-transfer';
 import { pageLoad } from './page-load';
 import { playbackCpu } from './playback-cpu';
 import { pointer } from './pointer';
@@ -13,6 +14,7 @@ export const BENCHMARKS: Benchmark[] = [
   pageLoad,
   controlRoundTrip,
   transfer,
+  fileTransfer,
   playbackCpu,
   pointer,
   reconnectSoak,

@@ -53,9 +53,12 @@ export type PullFault =
   /** Answers as usual but closes the connection after `after` bytes of the body. */
   | { kind: 'cut'; after: number }
   /** Closes the connection without an answer. */
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /** Answers without letting the viewer's page read the answer (no CORS header): its request fails. */
+  | { kind: 'unreadable' };
 
-export type PullOutcome = 'answered' | 'empty' | 'cut' | 'dropped' | 'stalled' | 'cancelled';
+export type PullOutcome =
+  'answered' | 'empty' | 'cut' | 'dropped' | 'unreadable' | 'stalled' | 'cancelled';
 
 export interface PullLog {
   getSize: string | undefined;
@@ -65,6 +68,8 @@ export interface PullLog {
   /** Body bytes written. */
   bytes: number;
   outcome: PullOutcome;
+  /** When the request arrived, in milliseconds since the epoch (with fractions). */
+  at: number;
 }
 
 export interface OfferedFile {
@@ -75,6 +80,16 @@ export interface OfferedFile {
   records: number;
   /** Where the file's last record ends in the upload stream. */
   streamEnd: number;
+}
+
+/** How the server writes its answers to pulls. */
+export interface AnswerShape {
+  /** Bytes per write (default one record). */
+  pieceSize?: number;
+  /** A pause after each write, so that the viewer reads the pieces one by one. */
+  gapMs?: number;
+  /** At most this many bytes per answer, whatever the viewer asked for (whole records). */
+  maxBytes?: number;
 }
 
 export interface FileServerOptions {
@@ -97,6 +112,10 @@ export interface FileServer {
   faultPulls(...faults: PullFault[]): void;
   /** Answers the pulls now stalled, empty. */
   releaseStalls(): void;
+  /** Writes the next answers so (none: one record per write, as much as asked for). */
+  shapeAnswers(shape?: AnswerShape): void;
+  /** The most pulls that were open at one time (1 when the viewer pulls one after another). */
+  mostPullsAtOnce(): number;
   /** Upload bytes written to the viewer so far, and all bytes offered. */
   uploadProgress(): { served: number; offered: number };
   /** Resolves once `count` pulls have arrived. */
@@ -125,7 +144,6 @@ export interface FileServer {
   close(): Promise<void>;
 }
 
-const sha256Hex = (data: Uint8Array): string => createHash('sha256').update(data).digest('hex');
 const header = (req: http.IncomingMessage, name: string): string | undefined => {
   const v = req.headers[name];
   return Array.isArray(v) ? v[0] : v;
@@ -212,6 +230,9 @@ export async function startFileServer(opts: FileServerOptions = {}): Promise<Fil
   const pulls: PullLog[] = [];
   const faults: PullFault[] = [];
   const stalled = new Set<() => void>();
+  let shape: AnswerShape = {};
+  let openPulls = 0;
+  let mostOpenPulls = 0;
   let served = 0;
   let nextFileId = 1;
   const offeredFiles = new Map<number, OfferedFile>();
@@ -245,11 +266,15 @@ export async function startFileServer(opts: FileServerOptions = {}): Promise<Fil
       status: 0,
       bytes: 0,
       outcome: 'answered',
+      at: performance.timeOrigin + performance.now(),
     };
     pulls.push(log);
+    openPulls += 1;
+    mostOpenPulls = Math.max(mostOpenPulls, openPulls);
     changes.notify();
     let cancelled = false;
     res.on('close', () => {
+      openPulls -= 1;
       if (!res.writableFinished) cancelled = true;
     });
 
@@ -262,6 +287,13 @@ export async function startFileServer(opts: FileServerOptions = {}): Promise<Fil
     if (fault?.kind === 'drop') {
       log.outcome = 'dropped';
       req.socket.destroy();
+      return;
+    }
+    if (fault?.kind === 'unreadable') {
+      log.outcome = 'unreadable';
+      log.status = 200;
+      res.removeHeader('Access-Control-Allow-Origin');
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream' }).end();
       return;
     }
     if (fault?.kind === 'stall') {
@@ -289,7 +321,8 @@ export async function startFileServer(opts: FileServerOptions = {}): Promise<Fil
     }
 
     // Whole records only, as many as the viewer has room for.
-    const limit = Math.floor(wanted / RECORD_LENGTH) * RECORD_LENGTH;
+    const limit =
+      Math.floor(Math.min(wanted, shape.maxBytes ?? Infinity) / RECORD_LENGTH) * RECORD_LENGTH;
     if (upload.available() === 0) {
       await changes
         .until(
@@ -313,11 +346,12 @@ export async function startFileServer(opts: FileServerOptions = {}): Promise<Fil
     });
     try {
       while (log.bytes < cutAfter && !cancelled) {
-        const chunk = upload.take(Math.min(RECORD_LENGTH, cutAfter - log.bytes));
+        const chunk = upload.take(Math.min(shape.pieceSize ?? RECORD_LENGTH, cutAfter - log.bytes));
         await write(res, chunk);
         log.bytes += chunk.length;
         served += chunk.length;
         changes.notify();
+        if (shape.gapMs) await new Promise((resolve) => setTimeout(resolve, shape.gapMs));
       }
     } catch {
       log.outcome = 'cancelled';
@@ -416,11 +450,12 @@ export async function startFileServer(opts: FileServerOptions = {}): Promise<Fil
     offer(data, o = {}) {
       const fileId = o.fileId ?? nextFileId++;
       const records = messageCount(data.length);
-      upload.add(cutFile(data, { fileId, version: o.version ?? 0 }), records);
+      const digest = createHash('sha256').update(data).digest();
+      upload.add(cutFile(data, { fileId, version: o.version ?? 0, digest }), records);
       const file = {
         fileId,
         size: data.length,
-        sha256: sha256Hex(data),
+        sha256: digest.toString('hex'),
         records,
         streamEnd: upload.offered(),
       };
@@ -435,6 +470,10 @@ export async function startFileServer(opts: FileServerOptions = {}): Promise<Fil
     releaseStalls() {
       for (const release of [...stalled]) release();
       stalled.clear();
+    },
+    mostPullsAtOnce: () => mostOpenPulls,
+    shapeAnswers: (next = {}) => {
+      shape = { ...next };
     },
     uploadProgress: () => ({ served, offered: upload.offered() }),
     async waitForPulls(count, timeoutMs = 15000) {

@@ -15,14 +15,26 @@ export interface Settings {
   soakScale: number;
   /** BENCH_TRANSFER_MIB: size of the flat-out transfer (32). */
   transferMiB: number;
+  /** BENCH_FILE_MIB: size of the file moved each way by the file transfer benchmark (256). */
+  fileMiB: number;
+  /** BENCH_FILE_WAYS: "up" (host -> remote), "down" (remote -> host) or both (default). */
+  fileWays: FileWay[];
   /** BENCH_CPU_SECONDS: seconds of playback per CPU sample (5). */
   cpuSeconds: number;
 }
+
+export type FileWay = 'up' | 'down';
 
 const positive = (text: string | undefined, fallback: number): number => {
   const n = Number(text);
   return text !== undefined && text !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
 };
+
+function fileWays(text: string | undefined): FileWay[] {
+  const named = (text ?? '').split(',').map((s) => s.trim());
+  const ways = (['up', 'down'] as const).filter((w) => named.includes(w));
+  return ways.length ? ways : ['up', 'down'];
+}
 
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const rounds = positive(env.BENCH_ROUNDS, 0);
@@ -35,6 +47,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     soakCycles: Math.round(positive(env.BENCH_SOAK_CYCLES, 600)),
     soakScale: positive(env.BENCH_SOAK_SCALE, 100),
     transferMiB: positive(env.BENCH_TRANSFER_MIB, 32),
+    fileMiB: positive(env.BENCH_FILE_MIB, 256),
+    fileWays: fileWays(env.BENCH_FILE_WAYS),
     cpuSeconds: positive(env.BENCH_CPU_SECONDS, 5),
   };
 }

@@ -214,6 +214,13 @@ export function installProbe(opts: ProbeOptions): void {
       if (slots.length === 0) return null;
       return slots.flatMap((t) => t.pendingSlots() as string[]);
     },
+    /** `member()` of the first live product of `factory` that has it; null when none has. */
+    subsystemValue: (factory: string, member: string): unknown => {
+      for (const made of live(factory)) {
+        if (typeof made[member] === 'function') return made[member]();
+      }
+      return null;
+    },
     /**
      * What the page's transfer path holds back, when a subsystem offers a
      * getter for it: the first function without parameters named like a

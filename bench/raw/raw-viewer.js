@@ -9,6 +9,11 @@
 // strictly one after another; "none": blocks are only counted), silence
 // ("suspended": the silent track's audio graph never runs, so the remote gets
 // no audio packets; "sent": it runs, and the remote gets packets of silence).
+//
+// Uploads (`rawUpload`): the page pulls the host's data stream from the
+// loopback file server with fetch, whole answers read as they arrive, and
+// sends each record's data as one message on the transfer channel, waiting
+// only while the channel's own send queue is full.
 (function () {
   'use strict';
   var q = new URLSearchParams(location.search);
@@ -220,6 +225,94 @@
   };
   window.sendTransCmdByDataChannel = function (text) {
     if (control && control.readyState === 'open') control.send(String(text));
+  };
+
+  // Records of the host's stream: a 4-byte little-endian length, then 32768 bytes.
+  var RECORD = 32 * 1024 + 4;
+  var waitForRoom = function (ch, level) {
+    return new Promise(function (resolve) {
+      if (ch.bufferedAmount <= level || ch.readyState !== 'open') return resolve();
+      ch.bufferedAmountLowThreshold = level;
+      var done = function () {
+        ch.removeEventListener('bufferedamountlow', done);
+        ch.removeEventListener('close', done);
+        resolve();
+      };
+      ch.addEventListener('bufferedamountlow', done);
+      ch.addEventListener('close', done);
+    });
+  };
+
+  // Pulls `total` bytes of records, each pull asking for `getSize`, and sends
+  // them on; resolves with when it started and how much it sent.
+  window.rawUpload = function (opts) {
+    var ch = transfer;
+    if (!ch || ch.readyState !== 'open')
+      return Promise.reject(new Error('no open transfer channel'));
+    var highWater = opts.highWater || 1024 * 1024;
+    var record = new Uint8Array(RECORD);
+    var view = new DataView(record.buffer);
+    var filled = 0;
+    var taken = 0;
+    var report = { startedAt: clock(), records: 0, bytes: 0, pulls: 0 };
+    var take = function (chunk) {
+      // Whole records are sent at once; a record split between chunks is put together first.
+      var at = 0;
+      var sends = [];
+      while (at < chunk.length) {
+        var n = Math.min(RECORD - filled, chunk.length - at);
+        record.set(chunk.subarray(at, at + n), filled);
+        filled += n;
+        at += n;
+        if (filled === RECORD) {
+          var length = view.getInt32(0, true);
+          sends.push(record.slice(4, 4 + length));
+          filled = 0;
+        }
+      }
+      return sends;
+    };
+    var sendAll = function (sends, i) {
+      for (; i < sends.length; i++) {
+        if (ch.bufferedAmount > highWater) {
+          var next = i;
+          return waitForRoom(ch, highWater / 4).then(function () {
+            return sendAll(sends, next);
+          });
+        }
+        ch.send(sends[i]);
+        report.records += 1;
+        report.bytes += sends[i].length;
+      }
+      return Promise.resolve();
+    };
+    var pull = function () {
+      if (taken >= opts.total) return Promise.resolve();
+      report.pulls += 1;
+      return fetch('http://127.0.0.1:' + relayPort + '/file/', {
+        headers: {
+          Accept: 'application/octet-stream',
+          'Get-Size': String(opts.getSize),
+          'Remote-CamID': camID,
+        },
+      }).then(function (res) {
+        var reader = res.body.getReader();
+        var read = function () {
+          return reader.read().then(function (r) {
+            if (r.done) return pull();
+            taken += r.value.length;
+            return sendAll(take(r.value), 0).then(read);
+          });
+        };
+        return read();
+      });
+    };
+    return pull().then(function () {
+      return waitForRoom(ch, 0).then(function () {
+        report.drainedAt = clock();
+        return report;
+      });
+    });
   };
 
   // Read by the benchmarks: blocks taken, and what waits for the relay.

@@ -1,4 +1,5 @@
 import type { AuthCode, CallFields, RestartFor, TokenAction } from './agent-messages';
+import type { FileReport, SendFileSpec, SentFile, TransferTotals } from './agent-files';
 import type { ConnectionEvent, PeerCounts, SentStream } from './peer';
 import type { AuthPolicy, Policies, TokenCheckPolicy } from './policies';
 import type { ScreenInfo, ScreenOverlay, ScreenSpec } from './screens';
@@ -116,6 +117,16 @@ export interface RemoteDesktop {
   sendMediaCall2(code: string, fields?: CallFields, route?: SendRoute): boolean;
   sendClipboard(text: string, route?: SendRoute): boolean;
   sendBinary(bytes: ArrayLike<number>): boolean;
+
+  // File transfer on the transfer channel.
+  /** Sends a made-up file towards the host; rejects without an open transfer channel. */
+  sendFile(spec: SendFileSpec): Promise<SentFile>;
+  /** Files put together from what arrived on the transfer channel, with their SHA-256. */
+  files(): FileReport[];
+  transferTotals(): TransferTotals;
+  clearFiles(): void;
+  /** The agent closes its end of the transfer channel; false when there is none open. */
+  closeTransferChannel(): boolean;
 
   // What the agent received.
   received<T extends string>(type?: T, pattern?: unknown): ReceivedOf<T>[];

@@ -84,32 +84,62 @@ export interface CutOptions {
   version?: number;
   /** Bytes per message, header included; at most 32 KiB. */
   messageSize?: number;
+  /** The file's SHA-256 when the caller has it already: the bytes are then not hashed again. */
+  digest?: Uint8Array;
 }
 
 /**
  * Cuts a file into its messages: data blocks in order, then the end block.
  * Made one at a time, so a large file is never copied whole.
  */
-export function* cutFile(file: Uint8Array, opts: CutOptions): Generator<Uint8Array<ArrayBuffer>> {
+export function cutFile(file: Uint8Array, opts: CutOptions): Generator<Uint8Array<ArrayBuffer>> {
+  return cutSource(file.length, (at, length) => file.subarray(at, at + length), opts);
+}
+
+/**
+ * Cuts a file that exists only as a way to read its bytes: `read(at, length)`
+ * gives those bytes, each asked for once and in order.
+ */
+export function* cutSource(
+  size: number,
+  read: (at: number, length: number) => Uint8Array,
+  opts: CutOptions,
+): Generator<Uint8Array<ArrayBuffer>> {
   const version = opts.version ?? 0;
   const messageSize = opts.messageSize ?? MESSAGE_SIZE;
   if (messageSize <= BLOCK_HEADER || messageSize > MESSAGE_SIZE) {
     throw new Error(`message size ${messageSize} leaves no room for data`);
   }
   const step = messageSize - BLOCK_HEADER;
-  const hash = createSha256();
-  for (let at = 0; at < file.length; at += step) {
-    const body = file.subarray(at, Math.min(at + step, file.length));
-    hash.update(body);
+  const hash = opts.digest ? undefined : createSha256();
+  for (let at = 0; at < size; at += step) {
+    const body = read(at, Math.min(step, size - at));
+    hash?.update(body);
     yield encodeBlock({ version, kind: 'data', fileId: opts.fileId, offset: at, body });
   }
   yield encodeBlock({
     version,
     kind: 'end',
     fileId: opts.fileId,
-    offset: file.length,
-    body: hash.digest(),
+    offset: size,
+    body: opts.digest ?? hash!.digest(),
   });
+}
+
+/**
+ * Bytes `at` to `at + length` of the made-up file of a seed: the same bytes
+ * wherever they are made (agent page, host, test), so a file of any size can
+ * be sent without being held and checked against a hash made elsewhere.
+ */
+export function patternBytes(seed: number, at: number, length: number): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(length);
+  const s = Math.imul(seed | 0, 0x9e3779b1);
+  for (let i = 0; i < length; i++) {
+    let x = Math.imul((at + i) ^ s, 0x85ebca6b);
+    x ^= x >>> 13;
+    out[i] = x ^ (x >>> 24);
+  }
+  return out;
 }
 
 /** The number of messages `cutFile` makes of a file of `size` bytes. */

@@ -1,6 +1,7 @@
 import { startTone } from '../remote-camera/clock-video';
 import * as wire from './agent-messages';
 import type { AgentConfig, AgentOptions, AgentState, RemoteDesktop, SendRoute } from './api';
+import { createAgentFiles } from './agent-files';
 import { createAgentPeer, type ConnectionEvent } from './peer';
 import { DEFAULT_POLICIES, type Policies } from './policies';
 import { createRecorder } from './recorder';
@@ -17,7 +18,8 @@ export type { RemoteDesktop } from './api';
  * viewer's auth requests and token checks by its policies, answers the
  * viewer's offer with the shown screen's picture, takes the control and
  * transfer channels, switches screens with a new stream, records every
- * message it receives, and sends any agent message on request.
+ * message it receives, puts the files relayed to it together and sends
+ * files back, and sends any agent message on request.
  *
  * Signalling leaves through one function the relay sets (`setSignallingOut`)
  * and arrives through `receive`.
@@ -143,12 +145,18 @@ export function createRemoteDesktop(win: Window, opts: AgentOptions): RemoteDesk
     },
     text: (route, text) => dispatch(recorder.text(route, text)),
     binary(route, data) {
+      if (route === 'transfer') files.take(data);
       dispatch(recorder.binary(route, data.byteLength));
       for (const h of [...binaryHandlers]) h(data, route);
     },
     tell,
     fail,
     now,
+  });
+
+  const files = createAgentFiles({
+    channel: () => peer.transfer(),
+    clock: () => performance.timeOrigin + performance.now(),
   });
 
   const showScreen = (at: number): Promise<string | undefined> => {
@@ -277,6 +285,16 @@ export function createRemoteDesktop(win: Window, opts: AgentOptions): RemoteDesk
           ? (bytes as Uint8Array<ArrayBuffer>)
           : Uint8Array.from(bytes);
       channel.send(data);
+      return true;
+    },
+    sendFile: (spec) => files.sendFile(spec),
+    files: () => files.files(),
+    transferTotals: () => files.totals(),
+    clearFiles: () => files.clear(),
+    closeTransferChannel() {
+      const channel = peer.transfer();
+      if (!channel || channel.readyState === 'closed') return false;
+      channel.close();
       return true;
     },
     received: (type, pattern) => recorder.received(type, pattern),

@@ -5,16 +5,19 @@ import type { DesktopOperations } from './desktop/operations';
 import { desktopInputParts, lazyInputDevices, withInputOperations } from './desktop/input-port';
 import type { InteractionRdpScript } from './bundles/interaction_rdp';
 import type { RdpScript } from './bundles/rdp';
+import type { TransRequestScript } from './bundles/trans_request';
 import { joinParts } from './common/join-parts';
 
 /**
  * Desktop mode's part of the composition: its hooks, session mode, the
  * desktop operations joined from the session's parts (the toolbar and the
- * input devices come from the rdp script), and the remote session.
+ * input devices come from the rdp script), the remote session and the upload
+ * relay (from the trans_request script).
  */
 export function composeDesktop(
   script: InteractionRdpScript,
   rdp: RdpScript,
+  trans: TransRequestScript,
   base: ViewerContext,
 ): ModeComposition {
   const ctx = base as DesktopContext;
@@ -45,6 +48,7 @@ export function composeDesktop(
     () => ctx.input(),
   );
   ctx.remote = script.createRemoteSession(ctx);
+  ctx.transfer = trans.createPageTransferRelay(ctx);
   return {
     textRes: script.textRes,
     signallingRows: script.desktopSignallingRows(ctx),

@@ -142,6 +142,7 @@ export function compose(
     ? composeDesktop(
         requiredScript(s.interaction_rdp, 'interaction_rdp'),
         requiredScript(s.rdp, 'rdp'),
+        requiredScript(s.trans_request, 'trans_request'),
         ctx,
       )
     : composeCamera(requiredScript(s.interaction_cam, 'interaction_cam'), ctx);

@@ -80,7 +80,7 @@ afterEach(() => window.history.replaceState(null, '', '/'));
 describe('composition root', () => {
   it.each([
     ['camera', 'cameraID=cam-1&sesID=s1', cameraScripts, ['camera', 'playback']],
-    ['desktop', 'sourceType=rdp&cameraID=pc-1', desktopScripts, ['desktop']],
+    ['desktop', 'sourceType=rdp&cameraID=pc-1', desktopScripts, ['desktop', 'transfer']],
   ] as const)(
     '%s mode composes without a factory reading the context while it is made',
     (_mode, query, scripts, own) => {

@@ -73,9 +73,10 @@ export type ToolbarOperationName =
   'showMouseFollowedTips' | 'refreshWindowStateIcons' | 'startDesktop';
 
 /**
- * The operations as the page has them: the authorisation, the token and the
- * dialog kit answer theirs; what the toolbar, clipboard, call and input
- * devices will do is nothing yet, or what a session without them answers.
+ * The operations as the page has them: the authorisation, the token, the
+ * dialog kit and the upload relay answer theirs; what the clipboard, call and
+ * input devices will do is nothing yet, or what a session without them
+ * answers.
  */
 export function createDesktopOperations(
   ctx: DesktopContext,
@@ -93,7 +94,8 @@ export function createDesktopOperations(
     sendCBContentToControlled: nothing,
     startClipboardLoop: nothing,
     getTokenID: () => parts().token.getTokenID(),
-    setHttpResqustSender: nothing,
+    setHttpResqustSender: (runningId, position) =>
+      ctx.transfer.setHttpResqustSender(runningId, position),
     SimulateWindowsKey: nothing,
     syncTheShiftOnState() {
       // The host's question about Shift goes out as input does: past the token gate only.

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createTimerSlots, type TimerHost } from '../../../src/viewer/common/timers';
+import {
+  FAST_CATCH_UP_MS,
+  createTimerSlots,
+  type TimerHost,
+} from '../../../src/viewer/common/timers';
 
 /**
  * A model of a browser event loop with the nested-timer rule: a timer armed
@@ -9,11 +13,18 @@ import { createTimerSlots, type TimerHost } from '../../../src/viewer/common/tim
  */
 class BrowserLoop implements TimerHost {
   now = 0;
-  private readonly messages: (() => void)[] = [];
+  private readonly messages: { at: number; run: () => void }[] = [];
   private seq = 0;
   private timers = new Map<number, { at: number; level: number; fn: () => void; seq: number }>();
   private runningLevel = 0;
   readonly armed: { ms: number; effective: number }[] = [];
+  /** Messages posted on every channel. */
+  posted = 0;
+
+  /** `messageDelay`: how long a posted message takes to arrive. */
+  constructor(private readonly messageDelay = 0) {}
+
+  readonly performance = { now: () => this.now };
 
   setTimeout(fn: () => void, ms: number): unknown {
     const level = this.runningLevel + 1;
@@ -28,23 +39,23 @@ class BrowserLoop implements TimerHost {
     this.timers.delete(handle as number);
   }
 
-  readonly MessageChannel = ((messages: (() => void)[]) =>
+  readonly MessageChannel = ((loop: BrowserLoop) =>
     class {
       port2: { onmessage: ((ev: { data: unknown }) => void) | null } = { onmessage: null };
       port1 = {
-        postMessage: (data: unknown) => messages.push(() => this.port2.onmessage?.({ data })),
+        postMessage: (data: unknown) => {
+          loop.posted += 1;
+          loop.messages.push({
+            at: loop.now + loop.messageDelay,
+            run: () => this.port2.onmessage?.({ data }),
+          });
+        },
       };
-    } as unknown as new () => MessageChannel)(this.messages);
+    } as unknown as new () => MessageChannel)(this);
 
-  /** Runs tasks until none is left or `until` is reached. */
+  /** Runs tasks in time order (messages first at the same moment) until none is left or `until`. */
   run(until = Infinity): void {
     for (;;) {
-      const message = this.messages.shift();
-      if (message) {
-        this.runningLevel = 0;
-        message();
-        continue;
-      }
       let next: { at: number; level: number; fn: () => void; seq: number } | undefined;
       let nextId = 0;
       for (const [id, t] of this.timers) {
@@ -52,6 +63,15 @@ class BrowserLoop implements TimerHost {
           next = t;
           nextId = id;
         }
+      }
+      const message = this.messages[0];
+      if (message && (!next || message.at <= next.at)) {
+        if (message.at > until) return;
+        this.messages.shift();
+        this.now = Math.max(this.now, message.at);
+        this.runningLevel = 0;
+        message.run();
+        continue;
       }
       if (!next || next.at > until) return;
       this.timers.delete(nextId);
@@ -89,6 +109,56 @@ describe('fast timer slots', () => {
     expect(fast.left()).toBe(0);
     expect(fast.elapsed()).toBe(100);
     expect(loop.armed.every((a) => a.ms === 1 && a.effective === 1)).toBe(true);
+  });
+
+  it('keep their pace from run to run whatever each run costs and however late its message comes', () => {
+    // A busy page delivers messages late (0.4 ms here); each run works 0.3 ms.
+    const loop = new BrowserLoop(0.4);
+    const timers = createTimerSlots(loop);
+    const starts: number[] = [];
+    let left = 100;
+    const step = (): void => {
+      starts.push(loop.now);
+      loop.now += 0.3;
+      if (--left > 0) timers.startFast('send', 1, step);
+    };
+    timers.startFast('send', 1, step);
+    loop.run();
+    expect(left).toBe(0);
+    // Never sooner than its place in the pace; late by less than the one
+    // millisecond a run sleeps instead of spinning, and what a message takes.
+    starts.forEach((at, i) => {
+      expect(at).toBeGreaterThanOrEqual(i + 1);
+      expect(at).toBeLessThanOrEqual(i + 1 + 1 + 0.4);
+    });
+    // The lateness does not add up: counting each delay from the run's end would take 1.7 ms a step.
+    expect(starts[99]).toBeLessThan(101.5);
+    // It sleeps rather than spinning: one message a run to leave the run's task, no more.
+    expect(loop.posted).toBe(100);
+  });
+
+  it.each([
+    // Held 5 ms: every run missed is made up, one per message, and the loop is back on its pace.
+    { stallMs: 5, lagMs: 0 },
+    // Held 30 ms: only the last 16 ms of runs are made up; the rest are not sent in a burst.
+    { stallMs: 30, lagMs: 30 - FAST_CATCH_UP_MS },
+  ])('make up what a page held for $stallMs ms missed, within bounds', ({ stallMs, lagMs }) => {
+    const loop = new BrowserLoop(0.25);
+    const timers = createTimerSlots(loop);
+    const starts: number[] = [];
+    let left = 60;
+    const step = (): void => {
+      starts.push(loop.now);
+      if (starts.length === 5) loop.now += stallMs;
+      if (--left > 0) timers.startFast('send', 1, step);
+    };
+    timers.startFast('send', 1, step);
+    loop.run();
+    // Never ahead of the pace (run i due i + 1 ms after the start, plus what was given up).
+    starts.forEach((at, i) => expect(at).toBeGreaterThanOrEqual(i + 1));
+    const lag = starts[59] - 60;
+    expect(lag).toBeGreaterThanOrEqual(lagMs);
+    expect(lag).toBeLessThanOrEqual(lagMs + 1 + 0.25);
   });
 
   it('share the slot rules of start: one pending run, replacement either way, cancel', () => {

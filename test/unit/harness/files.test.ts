@@ -7,6 +7,8 @@ import {
   MESSAGE_SIZE,
   createFileAssembler,
   cutFile,
+  cutSource,
+  patternBytes,
   decodeBlock,
   encodeBlock,
   messageCount,
@@ -110,5 +112,33 @@ describe('files cut into messages and put together again', () => {
       fileId: 9,
       offset: 2 ** 40,
     });
+  });
+
+  it('cuts a file made up from a seed as it cuts the same bytes held whole', () => {
+    const size = 3 * BLOCK_DATA + 77;
+    const whole = patternBytes(5, 0, size);
+    // Made piece by piece, the bytes are those of the whole.
+    expect(
+      Buffer.from(patternBytes(5, 1000, 5000)).equals(Buffer.from(whole.subarray(1000, 6000))),
+    ).toBe(true);
+    expect(Buffer.from(patternBytes(6, 0, 64)).equals(Buffer.from(whole.subarray(0, 64)))).toBe(
+      false,
+    );
+    const made = [...cutSource(size, (at, n) => patternBytes(5, at, n), { fileId: 3 })];
+    const held = [...cutFile(whole, { fileId: 3 })];
+    expect(made.map((m) => Buffer.from(m).toString('hex'))).toEqual(
+      held.map((m) => Buffer.from(m).toString('hex')),
+    );
+    // A digest handed in goes into the end block as it is.
+    const given = new Uint8Array(32).fill(7);
+    const withDigest = [...cutFile(whole, { fileId: 3, digest: given })];
+    expect(decodeBlock(withDigest[withDigest.length - 1])).toMatchObject({
+      kind: 'end',
+      offset: size,
+      body: given,
+    });
+    expect(toHex((decodeBlock(held[held.length - 1]) as { body: Uint8Array }).body)).toBe(
+      nodeSha(whole),
+    );
   });
 });

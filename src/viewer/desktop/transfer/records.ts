@@ -21,6 +21,21 @@ export const MIN_ROOM = 16 * 1024 * blockNum;
 export const SEND_WINDOW = 2 * 1024 * 1024;
 /** No pull while more pieces than this wait in the queue. */
 export const QUEUE_CAP = 100;
+/**
+ * No pull while more bytes than this wait in the queue. The piece count
+ * alone bounds nothing: a browser hands a streamed answer over in pieces of
+ * its own choosing, a few hundred KiB each on a fast loopback, so 100 of them
+ * could be a large part of a file while the sender, one record a
+ * millisecond, is slower than the pulls.
+ */
+export const QUEUE_BYTES_CAP = SEND_WINDOW;
+
+/** The bytes waiting in the queue. */
+export function queuedBytes(queue: readonly Uint8Array[]): number {
+  let bytes = 0;
+  for (const piece of queue) bytes += piece.length;
+  return bytes;
+}
 
 /** True when the queue holds at least one whole record. */
 export function hasWholeRecord(queue: readonly Uint8Array[]): boolean {

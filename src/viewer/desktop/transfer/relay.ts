@@ -3,9 +3,11 @@ import { errorText } from '../../common/helpers';
 import { PullRequestFailed, sendRequestToServer, type PullFetch } from './pull';
 import {
   MIN_ROOM,
+  QUEUE_BYTES_CAP,
   QUEUE_CAP,
   SEND_WINDOW,
   hasWholeRecord,
+  queuedBytes,
   recordData,
   recordLength,
   takeRecord,
@@ -18,9 +20,9 @@ import {
  *
  * Two loops share `dataQueue`. The pull check starts at most one pull at a
  * time, and only while the channel's send buffer has room in the 2 MiB window
- * and few pieces wait. The sender takes one record per step, about one each
- * millisecond, and waits without losing anything while the channel is not
- * open.
+ * and few pieces, and at most a window's worth of bytes, wait. The sender
+ * takes one record per step, about one each millisecond, and waits without
+ * losing anything while the channel is not open.
  */
 
 /** What the relay needs of the transfer channel. */
@@ -55,6 +57,8 @@ export interface TransferRelay {
    * drop what is queued. Any other pos: the task runs; pull its data.
    */
   setHttpResqustSender(runningID: string, pos: string): void;
+  /** What waits to be sent: the pieces as received and their bytes. */
+  queueSize(): { pieces: number; bytes: number };
 }
 
 export const CHECK_SLOT = 'transfer.pullCheck';
@@ -117,7 +121,8 @@ export function createTransferRelay(deps: TransferRelayDeps): TransferRelay {
     isProcessing = true;
     const channel = deps.channel.current();
     const room = SEND_WINDOW - (channel ? Number(channel.bufferedAmount) || 0 : 0);
-    if (!channel || room < MIN_ROOM || dataQueue.length > QUEUE_CAP) {
+    const full = dataQueue.length > QUEUE_CAP || queuedBytes(dataQueue) > QUEUE_BYTES_CAP;
+    if (!channel || room < MIN_ROOM || full) {
       isProcessing = false;
       timers.start(CHECK_SLOT, ROOM_WAIT_MS, checkAndSendRequest);
       return;
@@ -215,5 +220,6 @@ export function createTransferRelay(deps: TransferRelayDeps): TransferRelay {
       TransTaskMap.set(id, at);
       checkAndSendRequest();
     },
+    queueSize: () => ({ pieces: dataQueue.length, bytes: queuedBytes(dataQueue) }),
   };
 }

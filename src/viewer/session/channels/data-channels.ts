@@ -27,6 +27,8 @@ export interface DataChannelsApi {
   setTokenValid(valid: boolean): void;
   /** The transfer channel while its open flag is set. */
   getOpenTransChannel(): RTCDataChannel | undefined;
+  /** The transfer channel, also one that is not open yet or no longer. */
+  getTransChannel(): RTCDataChannel | undefined;
   /** Received transfer blocks still waiting for the loopback relay, and their bytes. */
   relayQueueSize(): { blocks: number; bytes: number };
 }
@@ -79,6 +81,7 @@ export function createDataChannels(ctx: ViewerContext): DataChannelsApi {
     openTransDataChannel: () => trans.open(),
     closeTransDataChannel: () => trans.close(),
     getOpenTransChannel: () => trans.openChannel(),
+    getTransChannel: () => trans.current(),
     relayQueueSize: () => trans.relayQueueSize(),
     sendTransCmdByDataChannel(text, cmd) {
       // The version argument belongs to the host's calling convention and is not used.

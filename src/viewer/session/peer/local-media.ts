@@ -3,6 +3,10 @@ import { localMsgType } from '../../host/message-types';
 import { byId, playMedia, type PeerInternals, type PeerState } from './peer-state';
 import { errorText } from '../../common/helpers';
 
+const VIRTUAL_PICTURE_SLOT = 'peer.virtualPicture';
+/** Gaps between the repeated frames of the virtual picture after a connection comes up. */
+const VIRTUAL_PICTURE_REPEATS_MS: readonly number[] = [250, 750, 2000];
+
 const VIRTUAL_WIDTH = 640;
 const VIRTUAL_HEIGHT = 480;
 /** The silent track's audio graph: voice rate, the largest buffers the web view offers. */
@@ -328,13 +332,23 @@ export function createLocalMedia(
     notifyLocalUI,
 
     paintVirtualPicture() {
-      const canvas = st.blackCanvas;
-      const tracks = (st.localStream?.getVideoTracks() ?? []).filter(
-        (track) => (track as { canvas?: unknown }).canvas === canvas,
-      ) as (MediaStreamTrack & { requestFrame?: () => void })[];
-      if (!canvas || tracks.length === 0) return;
-      tracks.forEach((track) => track.requestFrame?.());
-      paintBlack(canvas);
+      // The track is captured without a frame rate, so the remote only ever
+      // gets the frames asked for here. One frame at connection time can be
+      // missed by a remote whose decoder is not ready yet, and the encoder has
+      // nothing new to answer its key frame request with: a few more follow,
+      // then the picture stays still at no cost.
+      const paint = (left: readonly number[]): void => {
+        const canvas = st.blackCanvas;
+        const tracks = (st.localStream?.getVideoTracks() ?? []).filter(
+          (track) => (track as { canvas?: unknown }).canvas === canvas,
+        ) as (MediaStreamTrack & { requestFrame?: () => void })[];
+        if (!canvas || tracks.length === 0) return;
+        tracks.forEach((track) => track.requestFrame?.());
+        paintBlack(canvas);
+        const [next, ...rest] = left;
+        if (next !== undefined) ctx.timers.start(VIRTUAL_PICTURE_SLOT, next, () => paint(rest));
+      };
+      paint(VIRTUAL_PICTURE_REPEATS_MS);
     },
   };
 }

@@ -59,14 +59,21 @@ describe('pulls from the loopback file server', () => {
     expect(w.server.pulls).toHaveLength(1);
   });
 
+  // Quarter records keep the bytes far below the window, so only the piece count decides.
+  const quarters = (count: number): Uint8Array[] =>
+    recordPieces(Math.ceil(count / 4))
+      .flatMap((r) => cut(r, 8193, 16386, 24579))
+      .slice(0, count);
   it.each([
-    { queued: 100, pullsWhileWaiting: 2 },
-    { queued: 101, pullsWhileWaiting: 1 },
+    { queued: '100 pieces', pieces: quarters(100), pullsWhileWaiting: 2 },
+    { queued: '101 pieces', pieces: quarters(101), pullsWhileWaiting: 1 },
+    { queued: '63 records (under 2 MiB)', pieces: recordPieces(63), pullsWhileWaiting: 2 },
+    { queued: '64 records (over 2 MiB)', pieces: recordPieces(64), pullsWhileWaiting: 1 },
   ])(
-    'with $queued pieces queued start $pullsWhileWaiting pulls until the sender takes some',
-    async ({ queued, pullsWhileWaiting }) => {
+    'with $queued queued start $pullsWhileWaiting pulls until the sender takes some',
+    async ({ pieces, pullsWhileWaiting }) => {
       const w = relayWorld({ channel: 'not open' });
-      w.server.answer({ pieces: recordPieces(queued) });
+      w.server.answer({ pieces });
       w.task();
       await w.run(100);
       expect(w.server.pulls).toHaveLength(pullsWhileWaiting);

@@ -225,3 +225,38 @@ describe('virtual media', () => {
     expect([canvases[0].width, canvases[0].height]).toEqual([640, 480]);
   });
 });
+
+describe('the virtual picture', () => {
+  it('a connection coming up sends a frame and a few more after it, then none: a remote that missed the first still gets one', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = makeWorld();
+      const frames: number[] = [];
+      vi.spyOn(HTMLCanvasElement.prototype, 'captureStream').mockImplementation(function (
+        this: HTMLCanvasElement,
+      ) {
+        const track = Object.assign(new FakeTrack('video'), {
+          canvas: this,
+          requestFrame: () => frames.push(Date.now()),
+        });
+        return new FakeStream([track]) as unknown as MediaStream;
+      });
+      w.ctx.peer.doGetVirtualMedia();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(frames).toEqual([]);
+      const start = Date.now();
+      w.pc().report('connected');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(frames.map((t) => t - start)).toEqual([0, 250, 1000, 3000]);
+      // Connected again before the series ended: it starts over, never runs twice.
+      frames.length = 0;
+      w.pc().report('connected');
+      await vi.advanceTimersByTimeAsync(100);
+      w.pc().report('connected');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(frames).toHaveLength(5);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
