@@ -1,7 +1,8 @@
 import type { AuthCode, CallFields, RestartFor, TokenAction } from './agent-messages';
 import type { FileReport, SendFileSpec, SentFile, TransferTotals } from './agent-files';
+import type { AgentCallState, AudioIn, CallPolicy } from './call';
 import type { ConnectionEvent, PeerCounts, SentStream } from './peer';
-import type { AuthPolicy, Policies, TokenCheckPolicy } from './policies';
+import type { AuthPolicy, Policies, PolicyChanges, TokenCheckPolicy } from './policies';
 import type { ScreenInfo, ScreenOverlay, ScreenSpec } from './screens';
 import type { PermissionSpec, SessionToken, TokenSpec } from './token';
 import type { InputRecord, Received, ReceivedOf, Route } from './viewer-messages';
@@ -25,7 +26,7 @@ export interface AgentOptions {
 }
 
 export interface AgentConfig {
-  policies?: Partial<Policies>;
+  policies?: PolicyChanges;
   /** Screens; taken by the next viewer connection. */
   screens?: ScreenSpec[];
   /** The screen sent first (its place in the list). */
@@ -36,6 +37,11 @@ export interface AgentConfig {
   osname?: string;
   displayName?: string;
   audio?: boolean;
+  /**
+   * The agent's microphone in a call: a tone while a call is open, silence
+   * otherwise, on an audio stream of its own (taken by the next connection).
+   */
+  callTone?: boolean;
   audioStreamId?: string;
 }
 
@@ -62,6 +68,9 @@ export interface AgentState {
   /** The token ID handed over last ("" before any). */
   tokenId: string;
   counts: PeerCounts;
+  call: AgentCallState;
+  /** The agent's clipboard text: the last one its user copied or the viewer sent ("" before any). */
+  clipboard: string;
   errors: string[];
 }
 
@@ -74,6 +83,7 @@ export interface RemoteDesktop {
   policies(): Policies;
   setAuthPolicy(policy: AuthPolicy): void;
   setTokenCheck(policy: TokenCheckPolicy): void;
+  setCallPolicy(policy: Partial<CallPolicy>): void;
   /** Stops answering offers (the agent keeps recording). */
   setAutoAnswer(on: boolean): void;
   /** A silent agent records but answers nothing on its own; scripted sends still go out. */
@@ -115,7 +125,14 @@ export interface RemoteDesktop {
   sendTrans(cmd: string, members?: Record<string, unknown>, route?: SendRoute): boolean;
   sendMediaCall(code: string, fields?: CallFields, route?: SendRoute): boolean;
   sendMediaCall2(code: string, fields?: CallFields, route?: SendRoute): boolean;
+  /** The agent's user copies a text: it goes onto the agent's clipboard and to the viewer. */
   sendClipboard(text: string, route?: SendRoute): boolean;
+  /** The remote user calls the viewer ("mediaCall2" "-1", `des` naming the caller). */
+  callViewer(des?: string): boolean;
+  /** The remote user ends the call, or withdraws a request ("mediaCall2" "-2"). */
+  hangUp(): boolean;
+  /** The viewer's audio received on the current connection, summed so far. */
+  viewerAudioIn(): Promise<AudioIn>;
   sendBinary(bytes: ArrayLike<number>): boolean;
 
   // File transfer on the transfer channel.

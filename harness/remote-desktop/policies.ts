@@ -1,4 +1,5 @@
 import type { AuthCode } from './agent-messages';
+import { DEFAULT_CALL_POLICY, type CallPolicy } from './call';
 
 /**
  * How the agent answers on its own. The defaults make a session just work:
@@ -32,6 +33,20 @@ export interface Policies {
   switchOnChangeSrc: boolean;
   /** A "close" from the viewer ends the agent's peer connection. */
   closePeerOnClose: boolean;
+  /** How the agent answers the viewer's call requests. */
+  call: CallPolicy;
+  /**
+   * Clipboard text from the viewer goes onto the agent's clipboard and is
+   * sent back, as a remote whose clipboard watcher reports every change does.
+   */
+  mirrorClipboard: boolean;
+}
+
+/** Policies as a script gives them: any of them, and any part of the call policy. */
+export type PolicyChanges = Partial<Omit<Policies, 'call'>> & { call?: Partial<CallPolicy> };
+
+export function withChanges(policies: Policies, changes: PolicyChanges): Policies {
+  return { ...policies, ...changes, call: { ...policies.call, ...changes.call } };
 }
 
 export const DEFAULT_POLICIES: Policies = {
@@ -41,6 +56,8 @@ export const DEFAULT_POLICIES: Policies = {
   stopReply: '11',
   switchOnChangeSrc: true,
   closePeerOnClose: true,
+  call: DEFAULT_CALL_POLICY,
+  mirrorClipboard: false,
 };
 
 export const STOP_CODE = '-33';

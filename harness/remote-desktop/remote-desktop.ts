@@ -1,9 +1,10 @@
-import { startTone } from '../remote-camera/clock-video';
 import * as wire from './agent-messages';
 import type { AgentConfig, AgentOptions, AgentState, RemoteDesktop, SendRoute } from './api';
 import { createAgentFiles } from './agent-files';
+import { audioInOf, createAgentCall, createTone, TONE_LEVEL, type AgentTone } from './call';
+import { base64ToUtf8 } from './codec';
 import { createAgentPeer, type ConnectionEvent } from './peer';
-import { DEFAULT_POLICIES, type Policies } from './policies';
+import { DEFAULT_POLICIES, withChanges, type Policies } from './policies';
 import { createRecorder } from './recorder';
 import { RESPONDERS, type ResponderContext } from './responders';
 import { createScreens, DEFAULT_SCREENS, type ScreenSet, type ScreenSpec } from './screens';
@@ -50,8 +51,10 @@ export function createRemoteDesktop(win: Window, opts: AgentOptions): RemoteDesk
   let osname = 'AVALONIA.Windows';
   let displayName = 'Office PC';
   let audio = opts.audio === true;
+  let callTone = false;
   let audioStreamId = 'audio:0:0';
-  let tone: MediaStreamTrack | undefined;
+  let tone: AgentTone | undefined;
+  let clipboard = '';
   let autoAnswer = true;
   let silent = false;
   const auth: ResponderContext['auth'] = { state: { wrongTries: 0, pending: false }, name: 'idle' };
@@ -72,7 +75,21 @@ export function createRemoteDesktop(win: Window, opts: AgentOptions): RemoteDesk
     return screenSet.screens;
   };
 
+  // The viewer's audio plays here, as the agent plays a caller's voice: the stack counts what plays.
+  const playViewerAudio = (track: MediaStreamTrack): void => {
+    let player = doc.getElementById('viewer-audio') as HTMLAudioElement | null;
+    if (!player) {
+      player = doc.createElement('audio');
+      player.id = 'viewer-audio';
+      player.autoplay = true;
+      doc.body.appendChild(player);
+    }
+    player.srcObject = new MediaStream([track]);
+    player.play().catch(fail('playing the viewer audio'));
+  };
+
   const tell = (event: ConnectionEvent): void => {
+    if (event.kind === 'media' && event.track.kind === 'audio') playViewerAudio(event.track);
     for (const l of [...connectionListeners]) {
       try {
         l(event);
@@ -95,6 +112,17 @@ export function createRemoteDesktop(win: Window, opts: AgentOptions): RemoteDesk
     out(text);
     return true;
   };
+
+  const call = createAgentCall({
+    policy: () => policies.call,
+    send: (message, route) => send(message, route),
+    onOpen(open) {
+      if (callTone) tone?.setLevel(open || audio ? TONE_LEVEL : 0);
+    },
+    later: (ms, fn) => {
+      setTimeout(fn, ms);
+    },
+  });
 
   const token = (): SessionToken =>
     buildToken(
@@ -136,8 +164,9 @@ export function createRemoteDesktop(win: Window, opts: AgentOptions): RemoteDesk
     screens,
     shown: () => shown,
     tone: () => {
-      if (audio) tone = tone ?? startTone(win);
-      return audio ? tone : undefined;
+      if (!audio && !callTone) return undefined;
+      tone = tone ?? createTone(win, audio || call.state() === 'open' ? TONE_LEVEL : 0);
+      return tone?.track;
     },
     audioStreamId: () => audioStreamId,
     signal: (msg) => {
@@ -184,6 +213,15 @@ export function createRemoteDesktop(win: Window, opts: AgentOptions): RemoteDesk
       return true;
     },
     sendChangeSrcStatus: (status, route) => send(wire.changeSrcStatus(status), route as SendRoute),
+    call,
+    takeClipboard(content, route) {
+      const text = base64ToUtf8(content);
+      // A clipboard watcher reports changes only.
+      const changed = text !== clipboard;
+      clipboard = text;
+      if (changed && policies.mirrorClipboard)
+        send(wire.clipboardMessage(text), route as SendRoute);
+    },
   };
 
   const api: RemoteDesktop = {
@@ -200,7 +238,7 @@ export function createRemoteDesktop(win: Window, opts: AgentOptions): RemoteDesk
       out = fn;
     },
     configure(c: AgentConfig) {
-      if (c.policies) policies = { ...policies, ...c.policies };
+      if (c.policies) policies = withChanges(policies, c.policies);
       if (c.policies?.auth) resetAuth();
       if (c.screens) {
         screenSet?.stop();
@@ -216,6 +254,7 @@ export function createRemoteDesktop(win: Window, opts: AgentOptions): RemoteDesk
       if (c.osname !== undefined) osname = c.osname;
       if (c.displayName !== undefined) displayName = c.displayName;
       if (c.audio !== undefined) audio = c.audio;
+      if (c.callTone !== undefined) callTone = c.callTone;
       if (c.audioStreamId !== undefined) audioStreamId = c.audioStreamId;
     },
     policies: () => ({ ...policies }),
@@ -225,6 +264,9 @@ export function createRemoteDesktop(win: Window, opts: AgentOptions): RemoteDesk
     },
     setTokenCheck(policy) {
       policies = { ...policies, tokenCheck: policy };
+    },
+    setCallPolicy(policy) {
+      policies = withChanges(policies, { call: policy });
     },
     setAutoAnswer(on) {
       autoAnswer = on;
@@ -275,7 +317,13 @@ export function createRemoteDesktop(win: Window, opts: AgentOptions): RemoteDesk
     sendTrans: (cmd, members, route = 'control') => send(wire.transMessage(cmd, members), route),
     sendMediaCall: (code, f, route = 'control') => send(wire.mediaCallReply(code, f), route),
     sendMediaCall2: (code, f, route = 'control') => send(wire.mediaCall2(code, f), route),
-    sendClipboard: (text, route = 'control') => send(wire.clipboardMessage(text), route),
+    sendClipboard(text, route = 'control') {
+      clipboard = text;
+      return send(wire.clipboardMessage(text), route);
+    },
+    callViewer: (des = 'Remote User') => call.ring(des),
+    hangUp: () => call.hangUp(),
+    viewerAudioIn: () => audioInOf(peer.pc()),
     sendBinary(bytes) {
       const channel = peer.transfer();
       if (!channel || channel.readyState !== 'open') return false;
@@ -331,6 +379,8 @@ export function createRemoteDesktop(win: Window, opts: AgentOptions): RemoteDesk
         wrongTries: auth.state.wrongTries,
         tokenId: issuedTokenId ?? '',
         counts: peer.counts(),
+        call: call.state(),
+        clipboard,
         errors: [...errors],
       };
     },

@@ -1,4 +1,5 @@
 import type { AuthState as AuthStateName } from './api';
+import type { AgentCall } from './call';
 import type { AgentPeer } from './peer';
 import { decideAuth, decideTokenCheck, type AuthState, type Policies } from './policies';
 import type { Received, Route } from './viewer-messages';
@@ -20,6 +21,9 @@ export interface ResponderContext {
   /** Shows the screen with this source type and index; false when there is none. */
   switchTo(srcType: string, srcIndex: string): boolean;
   sendChangeSrcStatus(status: string, route: Route): void;
+  call: AgentCall;
+  /** Clipboard text from the viewer (Base64 of UTF-8) lands on the agent's clipboard. */
+  takeClipboard(content: string, route: Route): void;
 }
 
 export type Responder = (rec: Received, ctx: ResponderContext) => void;
@@ -59,5 +63,14 @@ export const RESPONDERS: Readonly<Record<string, Responder>> = {
   },
   close(_rec, ctx) {
     if (ctx.policies().closePeerOnClose) ctx.peer.close();
+  },
+  mediaCall(rec, ctx) {
+    if (rec.msg.subType === 'voice') ctx.call.receive('mediaCall', rec.msg.code, rec.route);
+  },
+  mediaCall2(rec, ctx) {
+    if (rec.msg.subType === 'voice') ctx.call.receive('mediaCall2', rec.msg.code, rec.route);
+  },
+  clipboard(rec, ctx) {
+    ctx.takeClipboard(String(rec.msg.content ?? ''), asRoute(rec.route));
   },
 };

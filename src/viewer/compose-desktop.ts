@@ -35,6 +35,8 @@ export function composeDesktop(
     },
     dialogs: () => ctx.remote.parts().dialogs,
     showExitDialog: () => ctx.desktop.showExitDialog(),
+    call: () => ctx.remote.parts().call,
+    clipboard: () => ctx.remote.parts().clipboard,
     input: () => ctx.input(),
     lastPointer: () => ctx.input().lastPointer(),
   });

@@ -1,6 +1,3 @@
-import type { CallItemView, DialogsApi } from '../dialogs/dialogs';
-import { textToMarkup } from '../dialogs/markup';
-import { errorText } from '../common/helpers';
 import type { ScreenEntry } from './token/token-reader';
 
 /**
@@ -94,76 +91,14 @@ export function createPageToolbarPort(doc: Document): ToolbarPort {
   };
 }
 
-/**
- * The toolbar's call item as the dialog kit's call bars change it; the
- * voice call and the toolbar draw its pictures once they exist.
- */
-export function createPageCallItem(doc: Document): CallItemView {
-  const item = (): HTMLElement | null => doc.getElementById(ITEM_IDS.call.item);
-  return {
-    showCallOff() {
-      item()?.classList.remove('call-on');
-    },
-    setDisabled(disabled) {
-      const el = item();
-      if (!el) return;
-      el.classList.toggle('disabled', disabled);
-      el.setAttribute('aria-disabled', String(disabled));
-    },
-    setTooltip(text) {
-      const el = item();
-      if (el) el.title = text;
-    },
-  };
-}
-
-const MIC_DENIED = 'Halvorn Orvanta failed to access the microphone.';
-const NOTICE_LAYER = 1021;
-
-/**
- * Without the voice call a clean-up still takes away what the call may
- * have put on the page, and a failed capture still says so.
- */
-export function createPageCallPort(dialogs: DialogsApi, log: (line: string) => void): CallPort {
-  return {
-    cleanCallStatus() {
-      try {
-        dialogs.stopCallTimer();
-        dialogs.stopCountdown();
-        dialogs.removeStatusBar();
-        dialogs.removeStatusBar_calling();
-        dialogs.removeDialog('mediaCall2');
-      } catch (err) {
-        log('call clean-up failed: ' + errorText(err));
-        dialogs.showAlert(textToMarkup(errorText(err)));
-      }
-    },
-    mediaRequested() {},
-    showOnUserMediaErrorMsg(error) {
-      const message = errorText(error);
-      const denied = message.includes('Permission denied') || message.includes('permission denied');
-      const shown = denied ? MIC_DENIED : message;
-      dialogs.appStyleDialog({
-        title: 'Voice call request',
-        content: textToMarkup(shown),
-        btnText1: 'OK',
-        onBtn2Click: null,
-        zIndex: NOTICE_LAYER,
-        IdStr: 'alertShowBox',
-      });
-    },
-  };
-}
-
 export function createPageFeaturePorts(
   doc: Document,
-  dialogs: DialogsApi,
-  log: (line: string) => void,
+  features: Pick<FeaturePorts, 'call' | 'clipboard'>,
 ): FeaturePorts {
   return {
     toolbar: createPageToolbarPort(doc),
-    clipboard: { offerClipboardGrant: () => {} },
-    call: createPageCallPort(dialogs, log),
+    clipboard: features.clipboard,
+    call: features.call,
     inputButtons: { showsMouseKeyBoardBtns: () => {} },
   };
 }

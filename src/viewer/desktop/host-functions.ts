@@ -10,6 +10,8 @@ export function desktopHostFunctions(ctx: DesktopContext): HostFunctionRows {
     openChatFeature: (onOff: string) => desk().openChatFeature(onOff),
     sendCBContentToControlled: (b64: string) => desk().sendCBContentToControlled(b64),
     startClipboardLoop: (ms?: number | string) => desk().startClipboardLoop(ms),
+    stopClipboardLoop: () => desk().stopClipboardLoop(),
+    clipBoardOPCoreForJustwrite: () => desk().clipBoardOPCoreForJustwrite(),
     getTokenID: () => desk().getTokenID(),
     refreshWindowStateIcons: (state: string) => desk().refreshWindowStateIcons(state),
     setHttpResqustSender: (runningId: string, position: string) =>

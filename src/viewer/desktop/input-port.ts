@@ -27,8 +27,7 @@ export interface InputPortParts {
 /**
  * The parts as the session has them: the toolbar's display figures, tips,
  * fit layout, collapse and "Permission" notice, the token's Ctrl+Alt+Del
- * right and the dialog kit's toast; the clipboard step does nothing until
- * the clipboard is composed.
+ * right, the dialog kit's toast and the clipboard's mouse-driven pass.
  */
 export function desktopInputParts(ctx: DesktopContext): InputPortParts {
   const toolbar = () => ctx.toolbar.toolbar();
@@ -37,7 +36,7 @@ export function desktopInputParts(ctx: DesktopContext): InputPortParts {
     showFollowTip: (text, at) =>
       ctx.desktop.showMouseFollowedTips(at as MouseEvent | undefined, text),
     afterPrimaryMouseUp: () => toolbar().afterPrimaryMouseUp(),
-    clipboardStep: () => {},
+    clipboardStep: (eventType) => ctx.remote.parts().clipboard.clipboardStep(eventType),
     canUseCAD: () => ctx.desktop.canUseCAD(),
     relayoutFit: () => {
       toolbar().displayVideoAtResponsive();

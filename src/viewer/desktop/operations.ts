@@ -33,6 +33,9 @@ export interface DesktopOperations {
   openChatFeature(onOff: string): void;
   sendCBContentToControlled(base64: string): void;
   startClipboardLoop(intervalMs?: number | string): void;
+  stopClipboardLoop(): void;
+  /** Writes each remote clipboard text once to the browser's clipboard, and nothing else. */
+  clipBoardOPCoreForJustwrite(): void;
   /** The session token's ID; null before the remote accepted the viewer. */
   getTokenID(): string | null;
   refreshWindowStateIcons(state: string): void;
@@ -74,9 +77,9 @@ export type ToolbarOperationName =
 
 /**
  * The operations as the page has them: the authorisation, the token, the
- * dialog kit and the upload relay answer theirs; what the clipboard, call and
- * input devices will do is nothing yet, or what a session without them
- * answers.
+ * dialog kit, the upload relay, the clipboard and the voice call answer
+ * theirs; what the input devices will do is nothing yet, or what a session
+ * without them answers.
  */
 export function createDesktopOperations(
   ctx: DesktopContext,
@@ -84,15 +87,17 @@ export function createDesktopOperations(
   const nothing = (): void => {};
   const parts = () => ctx.remote.parts();
   return {
-    onCBContentArrived: nothing,
+    onCBContentArrived: (content) => parts().clipboard.onCBContentArrived(content),
     onORVRestart: (des, forWhat) => parts().restart.onORVRestart(des, forWhat),
-    mediaRequested2: nothing,
+    mediaRequested2: (message) => parts().call.mediaRequested2(message),
     notifyCameraStatus: (state) => parts().auth.notifyCameraStatus(state),
     setCursorShape: nothing,
 
-    openChatFeature: nothing,
-    sendCBContentToControlled: nothing,
-    startClipboardLoop: nothing,
+    openChatFeature: (onOff) => parts().call.openChatFeature(onOff),
+    sendCBContentToControlled: (content) => parts().clipboard.sendCBContentToControlled(content),
+    startClipboardLoop: (ms) => parts().clipboard.startClipboardLoop(ms),
+    stopClipboardLoop: () => parts().clipboard.stopClipboardLoop(),
+    clipBoardOPCoreForJustwrite: () => void parts().clipboard.clipBoardOPCoreForJustwrite(),
     getTokenID: () => parts().token.getTokenID(),
     setHttpResqustSender: (runningId, position) =>
       ctx.transfer.setHttpResqustSender(runningId, position),
@@ -106,9 +111,8 @@ export function createDesktopOperations(
     },
 
     isTransAllowed: () => parts().token.isTransAllowed(),
-    // Without the voice call no request is being prepared: a capture joins the connection.
-    onLocalMediaCaptured: () => true,
-    onLocalMediaError: nothing,
+    onLocalMediaCaptured: (stream) => parts().call.onLocalMediaCaptured(stream),
+    onLocalMediaError: (error) => parts().call.onLocalMediaError(error),
     showAlert: (markup, position) => parts().dialogs.showAlert(markup as Markup, position),
 
     showExitDialog: () => parts().closing.showExitDialog(),

@@ -1,6 +1,10 @@
 import { checkBrowserSchemaIsHttp } from '../common/helpers';
 import { createDialogs, type DialogsApi } from '../dialogs/dialogs';
 import { createAuthorisation, type Authorisation } from './auth/authorisation';
+import { createDesktopCall } from './call/desktop-call';
+import type { VoiceCallApi } from './call/voice-call';
+import { createDesktopClipboard } from './clipboard/desktop-clipboard';
+import type { ClipboardApi } from './clipboard/clipboard-sync';
 import { createClosing, type Closing } from './auth/closing';
 import { createLoadingScreen, type LoadingScreen } from './auth/loading-screen';
 import { failureText } from './auth/replies';
@@ -25,6 +29,8 @@ export interface RemoteSessionParts {
   auth: Authorisation;
   token: TokenSession;
   closing: Closing;
+  clipboard: ClipboardApi;
+  call: VoiceCallApi;
   /** What the session asks of the toolbar, clipboard, voice call and input buttons. */
   features: FeaturePorts;
 }
@@ -44,21 +50,27 @@ function makeParts(ctx: DesktopContext): RemoteSessionParts {
   const text = (key: DesktopTextKey): string => ctx.i18n.getTextValueByKey(key);
   const log = (line: string): void => ctx.host.log(line);
   // The parts name each other below; each is reached only when it runs.
+  // The toolbar draws the call item; the voice call and the call bars change it.
+  const callItem = ctx.toolbar.toolbar().callItem;
   const dialogs = createDialogs({
     doc: ctx.doc,
     timers: ctx.timers,
     text: (key) => ctx.i18n.getTextValueByKey(key),
     log,
-    callItem: ctx.toolbar.toolbar().callItem,
-    // The voice call ends itself from its bar once it exists; until then there is no call.
-    onEndCall: () => {},
+    callItem,
+    onEndCall: () => call.startToCloseChart('viewCall'),
     onExit: () => closing.exitConnection(),
-    micErrors: () => ({ remote: false, local: false }),
+    micErrors: () => call.micErrors(),
   });
-  // The toolbar answers for its items and screen list, the input devices for the floating
-  // buttons of the mobile app; the other features keep the page's own.
+  const call = createDesktopCall(ctx, { dialogs: () => dialogs, callItem: () => callItem });
+  const clipboard = createDesktopClipboard(ctx, { showDialog: (o) => dialogs.showDialog(o) });
+  // The toolbar answers for its items and screen list, the call and clipboard for theirs, the
+  // input devices for the floating buttons of the mobile app.
   const features: FeaturePorts = {
-    ...createPageFeaturePorts(ctx.doc, dialogs, log),
+    ...createPageFeaturePorts(ctx.doc, {
+      call,
+      clipboard: { offerClipboardGrant: () => clipboard.offerGrantDialog() },
+    }),
     toolbar: ctx.toolbar.toolbar(),
     inputButtons: { showsMouseKeyBoardBtns: () => ctx.input().showsMouseKeyBoardBtns() },
   };
@@ -148,5 +160,5 @@ function makeParts(ctx: DesktopContext): RemoteSessionParts {
   });
 
   screen.onButtons({ enterPassword: auth.enterNewRequest, close: closing.showExitDialog });
-  return { dialogs, screen, restart, auth, token, closing, features };
+  return { dialogs, screen, restart, auth, token, closing, clipboard, call, features };
 }

@@ -1,5 +1,5 @@
 import type { ClientType } from '../launch/params';
-import { PAUSED_PASS_TYPES, localMsgType } from './message-types';
+import { LOGGED_BY_LENGTH_TYPES, PAUSED_PASS_TYPES, localMsgType } from './message-types';
 import type { SecretMask } from './mask';
 
 /**
@@ -171,7 +171,10 @@ export function createHostBridge(deps: BridgeDeps): HostBridge {
   const putMessageToLocal = (type: number, payload: HostPayload, logAs?: string): void => {
     const msg = textOf(payload);
     try {
-      out.log('msgType== --- ' + type + ' : ' + deps.mask.mask(logAs ?? msg));
+      const shown = LOGGED_BY_LENGTH_TYPES.has(type)
+        ? '(' + msg.length + ' characters)'
+        : deps.mask.mask(logAs ?? msg);
+      out.log('msgType== --- ' + type + ' : ' + shown);
     } catch {
       // The console is best effort.
     }

@@ -70,6 +70,8 @@ export const HOST_FUNCTION_NAMES = [
   // remote desktop
   'sendCBContentToControlled',
   'startClipboardLoop',
+  'stopClipboardLoop',
+  'clipBoardOPCoreForJustwrite',
   'getTokenID',
   'refreshWindowStateIcons',
   'setHttpResqustSender',

@@ -78,6 +78,9 @@ export const PAUSED_PASS_TYPES: ReadonlySet<number> = new Set([
   -1, 0, 13, 14, 15, 16, 17, 31, 32, 33, 34, 35, 36,
 ]);
 
+/** Types whose text is the person's own data: the console echo shows only its length. */
+export const LOGGED_BY_LENGTH_TYPES: ReadonlySet<number> = new Set([localMsgType.newCBContent]);
+
 export const hideMSGCommand = 'Hide(), please hide the message UI!';
 
 /** Payloads of videoAudioOn and videoAudioOff: the local preview shows captured media, or stops. */

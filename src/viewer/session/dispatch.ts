@@ -74,6 +74,18 @@ export const fieldText = (value: unknown): string => readText(value);
 /** The condition of the call messages: only voice calls are handled. */
 export const isVoice = (msg: SignallingMessage): boolean => msg.subType === 'voice';
 
+/**
+ * The debug line of a received message. A clipboard text is the person's
+ * own data: only its length is written.
+ */
+export function receivedLogLine(msg: SignallingMessage, received: string): string {
+  if (msg.type === 'clipboard') {
+    const content = fieldText(msg.content);
+    return 'processSignalingMessage## ---- clipboard, content of ' + content.length + ' characters';
+  }
+  return 'processSignalingMessage## ---- ' + received;
+}
+
 /** The rows both modes share: negotiation, the mode hooks' messages, the host's relays. */
 export function sharedSignallingRows(ctx: ViewerContext): SignallingRows {
   const started = (): boolean => ctx.peer.isStarted();
@@ -148,7 +160,7 @@ export function createSignalling(ctx: ViewerContext, rows: SignallingRows): Sign
       }
       // One message's failure stays with it: the next message, and the channel, go on.
       try {
-        if (msg.type !== 'Trans') ctx.host.log('processSignalingMessage## ---- ' + received);
+        if (msg.type !== 'Trans') ctx.host.log(receivedLogLine(msg, received));
         dispatch(msg, fieldText(senderId), received);
       } catch (err) {
         ctx.host.logErr(

@@ -54,6 +54,7 @@ function installRawViewer(arg: RawViewerArg): void {
   let transfer: RTCDataChannel | undefined;
   let queued: RTCIceCandidateInit[] = [];
   let offersAnswered = 0;
+  let idleGain: GainNode | undefined;
   let chain: Promise<unknown> = Promise.resolve();
 
   const parse = (text: string): Record<string, unknown> => {
@@ -113,6 +114,7 @@ function installRawViewer(arg: RawViewerArg): void {
       const audio = new AudioContext();
       const gain = audio.createGain();
       gain.gain.value = 0;
+      idleGain = gain;
       const dest = audio.createMediaStreamDestination();
       const osc = audio.createOscillator();
       osc.connect(gain);
@@ -139,7 +141,8 @@ function installRawViewer(arg: RawViewerArg): void {
         if (!stream || videos.some((v) => v.stream === stream)) return;
         const video = document.createElement('video');
         video.autoplay = true;
-        video.muted = true;
+        // Played aloud: the stack counts the energy of received audio only while it plays.
+        video.muted = false;
         video.srcObject = stream;
         document.getElementById('videos')?.appendChild(video);
         videos.push({ id: stream.id, stream, video });
@@ -174,6 +177,25 @@ function installRawViewer(arg: RawViewerArg): void {
       transfer?.send(new Uint8Array(byteLength).fill(7));
     },
     close: () => pc?.close(),
+    /** The level of the idle audio track's tone (0 is the viewer's silence). */
+    async setAudioLevel(level: number) {
+      if (!idleGain) return 'none';
+      const context = idleGain.context as AudioContext;
+      if (context.state !== 'running') await context.resume();
+      idleGain.gain.setValueAtTime(level, context.currentTime);
+      return context.state;
+    },
+    async audioIn() {
+      const sum = { energy: 0, duration: 0, packets: 0 };
+      if (!pc || pc.connectionState === 'closed') return sum;
+      (await pc.getStats()).forEach((r: any) => {
+        if (r.type !== 'inbound-rtp' || r.kind !== 'audio') return;
+        sum.energy += r.totalAudioEnergy ?? 0;
+        sum.duration += r.totalSamplesDuration ?? 0;
+        sum.packets += r.packetsReceived ?? 0;
+      });
+      return sum;
+    },
     received: (type?: string) =>
       received.filter((r) => type === undefined || (r.msg as any).type === type),
     clearReceived: () => received.splice(0),
@@ -207,6 +229,9 @@ export interface RawViewer {
   openTransfer(): Promise<void>;
   sendTransfer(byteLength: number): Promise<void>;
   close(): Promise<void>;
+  setAudioLevel(level: number): Promise<void>;
+  /** The agent's audio received so far: energy, seconds and packets, as the stack counts them. */
+  audioIn(): Promise<{ energy: number; duration: number; packets: number }>;
   received(type?: string): Promise<RawMessage[]>;
   clearReceived(): Promise<void>;
   streams(): Promise<RawStream[]>;
@@ -228,6 +253,8 @@ export function rawViewerOf(page: Page): RawViewer {
     openTransfer: () => call('openTransfer'),
     sendTransfer: (n) => call('sendTransfer', n),
     close: () => call('close'),
+    setAudioLevel: (level) => call('setAudioLevel', level),
+    audioIn: () => call('audioIn'),
     received: (type) => call('received', type),
     clearReceived: () => call('clearReceived'),
     streams: () => call('streams'),

@@ -127,6 +127,13 @@ describe('delivery per host kind', () => {
     expect(out.log).toHaveBeenCalledWith('msgType== --- 47 : 1234');
   });
 
+  it('echoes a clipboard text to the console by its length only; the host gets it whole', () => {
+    const { b, got, out } = bridge('android');
+    b.putMessageToLocal(localMsgType.newCBContent, 'secret words 日本');
+    expect(got[0].value).toEqual([38, 'secret words 日本']);
+    expect(out.log).toHaveBeenCalledWith('msgType== --- 38 : (15 characters)');
+  });
+
   it('echoes the form given for a payload that carries a secret, and delivers the payload', () => {
     const { b, got, out } = bridge('android');
     b.putMessageToLocal(localMsgType.updateTheAuthPwd, 'pw1', '******');

@@ -169,8 +169,13 @@ describe('signalling dispatch routing', () => {
       const w = setup({ desktop, started });
       w.send(msg, 'remote-7');
       expect(w.calls).toEqual(expected);
-      // Every message but Trans is written to the debug log, handled or dropped.
-      expect(w.logs).toEqual(['processSignalingMessage## ---- ' + JSON.stringify(msg)]);
+      // Every message but Trans is written to the debug log, handled or dropped; a
+      // clipboard text only by its length.
+      expect(w.logs).toEqual([
+        msg.type === 'clipboard'
+          ? 'processSignalingMessage## ---- clipboard, content of 4 characters'
+          : 'processSignalingMessage## ---- ' + JSON.stringify(msg),
+      ]);
     },
   );
 
@@ -189,6 +194,16 @@ describe('signalling dispatch routing', () => {
     expect(w.host.sent('transMsg')).toEqual([text]);
     expect(w.host.messages).toHaveLength(1);
     expect(w.logs).toEqual([]);
+  });
+
+  it('writes no clipboard text to the debug log, whatever its form', () => {
+    const w = setup({ desktop: true });
+    for (const content of ['c2VjcmV0IHdvcmRz', 'not base64 secret words', 12345]) {
+      w.send({ type: 'clipboard', content });
+    }
+    w.send('{"type":"clipboard","content":"c2VjcmV0IHdvcmRz","extra":"secret words"}');
+    expect(w.logs.join('\n')).not.toMatch(/c2VjcmV0|secret|12345/);
+    expect(w.logs).toHaveLength(4);
   });
 
   it('masks secrets in the debug log line', () => {

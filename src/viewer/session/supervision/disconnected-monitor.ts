@@ -33,6 +33,10 @@ export function createDisconnectedMonitor(deps: DisconnectedMonitorDeps): Discon
     if (!inDisconnectedState) return;
     // Marked dead first: its end goes to the service before the page moves on.
     if (ctx.peer.getPc()) ctx.peer.setOffline(true);
+    // The stack may never report failed for it (the page closes it itself when
+    // it reconnects), so what a failed report ends ends here: a voice call
+    // would otherwise stay open over a connection that carries nothing.
+    ctx.hooks.cleanCallStatus();
     deps.updateProgress(connectionLostText(ctx));
     deps.restartReconnect(startGap_reconnect);
   };

@@ -25,11 +25,12 @@ describe('disconnected-state monitor', () => {
 
     expect(w.peer.releases).toEqual([]);
     expect(w.peer.offline).toBe(false);
+    expect(w.calls).not.toContain('cleanCallStatus');
     expect(w.shown().map((m) => m.text)).not.toContain('The connection to camera (Porch) is lost.');
     expect(w.ctx.timers.pendingSlots()).toEqual([]);
   });
 
-  it('still disconnected after 12 s: lost text, offline mark, reconnect with the reconnect gap', () => {
+  it('still disconnected after 12 s: lost text, offline mark, call cleaned up, reconnect with the reconnect gap', () => {
     const w = start({ hostAnswersViewerID: true });
     w.peer.createPCBeginRTCFlow();
     vi.advanceTimersByTime(1000);
@@ -41,7 +42,9 @@ describe('disconnected-state monitor', () => {
     w.peer.report('disconnected');
     vi.advanceTimersByTime(11_999);
     expect(w.peer.offline).toBe(false);
+    expect(w.calls).not.toContain('cleanCallStatus');
     vi.advanceTimersByTime(1);
+    expect(w.calls.filter((c) => c === 'cleanCallStatus')).toHaveLength(1);
 
     expect(w.shown().at(-1)?.text).toBe('The connection to camera (Porch) is lost.');
     expect(w.statusLine().textContent).toBe('The connection to camera (Porch) is lost.');

@@ -80,6 +80,7 @@ export function makeWorld(opts: WorldOptions = {}) {
       showConnecting: (t: string) => calls.push('showConnecting:' + t),
       hideConnecting: () => calls.push('hideConnecting'),
       createVideoCoverPath2: () => calls.push('createVideoCoverPath2'),
+      cleanCallStatus: () => calls.push('cleanCallStatus'),
     },
     mode: {
       askPlaybackAgain: () => calls.push('askPlaybackAgain'),
