@@ -165,7 +165,13 @@ export function errorText(err: unknown): string {
   if (err instanceof Error) return err.message;
   const carrier = err as { error?: unknown; message?: unknown } | null | undefined;
   if (carrier?.error instanceof Error) return carrier.error.message;
-  return String(carrier?.message ?? err);
+  const shown = carrier?.message ?? err;
+  try {
+    return String(shown);
+  } catch {
+    // Something thrown that cannot even be turned into text (its toString is not a function).
+    return Object.prototype.toString.call(shown);
+  }
 }
 
 /** Shows an element as its stylesheet lays it out, or hides it; a missing element is ignored. */

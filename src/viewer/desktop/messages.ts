@@ -1,6 +1,5 @@
 import type { DesktopContext } from './desktop-context';
 import { fieldText, isVoice, type SignallingRows } from '../session/dispatch';
-import { isEmpty } from '../common/helpers';
 
 /** The signalling messages only desktop mode handles, each field read into the type its handler takes. */
 export function desktopSignallingRows(ctx: DesktopContext): SignallingRows {
@@ -8,7 +7,8 @@ export function desktopSignallingRows(ctx: DesktopContext): SignallingRows {
     rdp: {
       run(m) {
         if (m.subtype === 'cursor') ctx.desktop.setCursorShape(fieldText(m.cursor));
-        if (!isEmpty(m.msg)) ctx.desktop.showMouseFollowedTips(undefined, fieldText(m.msg));
+        const tip = fieldText(m.msg);
+        if (tip !== '') ctx.desktop.showMouseFollowedTips(undefined, tip);
       },
     },
     clipboard: { run: (m) => ctx.desktop.onCBContentArrived(fieldText(m.content)) },

@@ -2,6 +2,7 @@ import type { ViewerContext } from '../context';
 import { joinParts } from '../common/join-parts';
 import { localMsgType } from '../host/message-types';
 import { errorText } from '../common/helpers';
+import { readText } from '../common/read';
 
 export interface SignallingApi {
   /** Host call and control channel receive: parses and dispatches one message. */
@@ -67,9 +68,8 @@ export function parseSignalingText(clientType: string, text: string): Signalling
     : {};
 }
 
-/** A member of a received message as text: absent and null read as "". */
-export const fieldText = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
+/** A member of a received message as text: anything but a text or a finite number reads as "". */
+export const fieldText = (value: unknown): string => readText(value);
 
 /** The condition of the call messages: only voice calls are handled. */
 export const isVoice = (msg: SignallingMessage): boolean => msg.subType === 'voice';
@@ -148,19 +148,21 @@ export function createSignalling(ctx: ViewerContext, rows: SignallingRows): Sign
 
   return {
     processSignalingMessage(senderId, text) {
+      // Whatever the host or the remote handed over, a text is read (anything else reads as "").
       const received = fieldText(text);
       let msg: SignallingMessage;
       try {
         msg = parseSignalingText(ctx.vars.clientType, received);
       } catch (err) {
+        // JSON.parse throws only its own SyntaxError, whose text names the error kind.
         ctx.host.logErr('processSignalingMessage -- data error:\n' + String(err) + '\n' + received);
         return;
       }
-      if (msg.type !== 'Trans') ctx.host.log(receivedLogLine(msg, received));
+      // One message's failure stays with it: the next message, and the channel, go on.
       try {
+        if (msg.type !== 'Trans') ctx.host.log(receivedLogLine(msg, received));
         dispatch(msg, fieldText(senderId), received);
       } catch (err) {
-        // One message's failure stays with it: the next message, and the channel, go on.
         ctx.host.logErr(
           'processSignalingMessage -- handling ' +
             fieldText(msg.type) +

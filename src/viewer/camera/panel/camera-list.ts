@@ -2,8 +2,11 @@ import { decodeBase64CamNameWithUtf8, encodeUtf8Base64 } from '../../common/help
 import { ownClick, type PanelCore } from './panel-core';
 
 export interface CameraListOps {
-  /** Rebuilds the list from a report's `camSet` with `camSelect` marked. */
-  rebuild(camSelect: number, camSet: unknown): void;
+  /**
+   * Rebuilds the list from a report's `camSet` (Base64 names, as read; null
+   * for an entry that was not a text) with `camSelect` marked.
+   */
+  rebuild(camSelect: number, camSet: readonly (string | null)[]): void;
 }
 
 /** Names of a camera that reports no list of its own: its back and its front camera. */
@@ -19,10 +22,10 @@ export function createCameraList(core: PanelCore): CameraListOps {
       if (!list) return;
       list.textContent = '';
 
-      let names: string[];
+      let names: (string | null)[];
       let selected = camSelect;
-      if (Array.isArray(camSet) && camSet.length > 0) {
-        names = camSet.map((n) => String(n ?? ''));
+      if (camSet.length > 0) {
+        names = [...camSet];
       } else {
         names = [...DEFAULT_CAM_SET];
         if (selected > 1) selected = 0;
@@ -36,7 +39,8 @@ export function createCameraList(core: PanelCore): CameraListOps {
         // Reached with Tab once the list is open; Enter and Space press it (the panel's keys).
         entry.tabIndex = 0;
         // Camera names come from the camera: text only.
-        entry.textContent = decodeBase64CamNameWithUtf8(base64, i);
+        // An entry that was not a text reads as a name that does not decode.
+        entry.textContent = base64 === null ? 'camera' + i : decodeBase64CamNameWithUtf8(base64, i);
         const isSelected = i === selected;
         if (isSelected) {
           entry.classList.add('camera-selected');
@@ -48,7 +52,7 @@ export function createCameraList(core: PanelCore): CameraListOps {
             // The mark moves only when the camera's next report rebuilds the list.
             if (isSelected) return;
             core.panes.closeRemoteControlSubPanes();
-            core.requests.sendSetCamMsgToCamera('select', String(i), base64);
+            core.requests.sendSetCamMsgToCamera('select', String(i), base64 ?? '');
           }),
         );
         list.appendChild(entry);

@@ -1,5 +1,5 @@
 import { direction_Right, maxDateStr } from '../playback/playback-state';
-import { isEmpty } from '../../common/helpers';
+import { own, readList, readState, readText, readTextOrUndefined } from '../../common/read';
 import { localMsgType } from '../../host/message-types';
 import type { PanelCore } from './panel-core';
 import {
@@ -19,17 +19,17 @@ export interface ReportOps {
 
 /**
  * A state field: an integer sent as a number or as its decimal text.
- * Undefined when the field is absent; NaN when it holds something else.
+ * Undefined when the field is absent or of another kind; NaN when it holds
+ * a number or text that is not an integer.
  */
-export function stateField(value: unknown): number | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  if (typeof value === 'number') return Number.isInteger(value) ? value : NaN;
-  const text = String(value).trim();
-  return /^[-+]?\d+$/.test(text) ? Number(text) : NaN;
-}
+export const stateField = readState;
 
-/** A text field from the camera: "" when absent. */
-const textField = (value: unknown): string => (isEmpty(value) ? '' : String(value));
+/** A text field from the camera: "" when absent or of another kind. */
+const textField = (value: unknown): string => readText(value);
+
+/** Camera names as listed; an entry that is not a text keeps its place as null. */
+const cameraNames = (value: unknown): (string | null)[] =>
+  readList(value, (entry) => readTextOrUndefined(entry) ?? null);
 
 /** Property names of set results and the control each belongs to. */
 const resultTypes: Record<string, Exclude<ControlType, 'call'>> = {
@@ -113,11 +113,8 @@ export function createReport(core: PanelCore): ReportOps {
     } else {
       lock = core.text('tooOldVersion');
     }
-    if (
-      m.supportControl !== undefined &&
-      m.supportControl !== null &&
-      String(m.supportControl) !== '0'
-    ) {
+    const supportControl = readTextOrUndefined(m.supportControl);
+    if (supportControl !== undefined && supportControl !== '0') {
       state.supportRemoteControl = false;
       lock = core.text('remoteBlockFeature');
     }
@@ -210,7 +207,7 @@ export function createReport(core: PanelCore): ReportOps {
       const asked = state.requestSet[type] || core.text(APPLYING_SETTINGS_KEY);
       core.tips.showMsgTip(type, 'success', des || asked, requestTimeout);
     } else if (result === 0) {
-      const value = stateField(m[name]);
+      const value = stateField(own(m, name));
       const key = value === undefined ? undefined : doneTextKeys[name][value];
       if (key) core.tips.ToastShortSuccess(type, core.text(key));
     }
@@ -228,7 +225,7 @@ export function createReport(core: PanelCore): ReportOps {
         core.controls.setVisible('select', false);
       } else if (camSelect !== -3 && !lock) {
         showEnabled('select');
-        core.list.rebuild(camSelect, m.camSet);
+        core.list.rebuild(camSelect, cameraNames(m.camSet));
         needed = true;
       } else {
         showDisabled('select', lock || textField(m.camSelectDes));

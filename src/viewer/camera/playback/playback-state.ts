@@ -1,5 +1,6 @@
 import type { ViewerContext } from '../../context';
 import { LIVE_MARKER } from '../../launch/params';
+import { readState } from '../../common/read';
 
 /** The live marker as a play time. */
 export const maxDateStr = LIVE_MARKER;
@@ -60,11 +61,9 @@ export const STATUS_CAM_ERROR = 7;
  * undefined for anything else (which matches no rule of report processing).
  */
 export function cameraStatusNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  if (/^-?\d+$/.test(text)) return Number(text);
-  const index = cameraStatusNames.indexOf(text);
+  const state = readState(value);
+  if (state !== undefined && !Number.isNaN(state)) return state;
+  const index = typeof value === 'string' ? cameraStatusNames.indexOf(value.trim()) : -1;
   return index >= 0 ? index : undefined;
 }
 

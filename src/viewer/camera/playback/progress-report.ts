@@ -1,5 +1,5 @@
 import type { CameraContext } from '../camera-context';
-import { isEmpty } from '../../common/helpers';
+import { readText as text } from '../../common/read';
 import { localMsgType, NORMAL_PLAY_TEXT } from '../../host/message-types';
 import {
   HAND_OVER_STATUSES,
@@ -27,9 +27,6 @@ export interface ProgressReportDeps {
   clear_history_retry(): void;
   clear_wait_live_camStop(): void;
 }
-
-/** Report fields are texts; a camera that sends a number means the same. */
-const text = (value: unknown): string => String(value ?? '');
 
 /**
  * A `syncVideoProgressByRemote` report: what the camera found for the last
@@ -114,7 +111,7 @@ export function createProgressReport(deps: ProgressReportDeps) {
         toHost(localMsgType.changeToNormalPlay, NORMAL_PLAY_TEXT);
         return;
       }
-      if (!isEmpty(message.ver)) {
+      if (text(message.ver) !== '') {
         ctx.vars.supportRTCLive = text(message.liveSupport);
         ctx.vars.supportHistoryDirect = text(message.hisSupport);
         if (supportLive(ctx) !== 'true' && supportHistory(ctx) !== 'true') {

@@ -1,3 +1,5 @@
+import { readText as text } from '../../common/read';
+
 /**
  * The two families of call messages on the control channel: "mediaCall"
  * for calls the viewer starts, "mediaCall2" for calls the remote starts.
@@ -71,9 +73,6 @@ export interface RemoteCallMessage {
   /** The caller's name on a request of the remote's. */
   des: string;
 }
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 export function readRemoteCallMessage(msg: Record<string, unknown>): RemoteCallMessage {
   return {

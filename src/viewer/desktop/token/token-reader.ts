@@ -1,5 +1,8 @@
+import { isRecord, readFlag, readList, readTextOrUndefined } from '../../common/read';
+
 /**
- * The reading layer for the session token and the messages that carry it.
+ * The reader of the session token and of the messages that carry it, on the
+ * page's reading layer for remote messages (`common/read.ts`).
  * The remote agent's JSON is read field by field into the structure the
  * token code works with: a field of the wrong kind reads as missing (or its
  * default), so one bad field never spoils the rest and nothing downstream
@@ -56,24 +59,19 @@ export interface SessionToken {
 
 type Obj = Record<string, unknown>;
 
-const isObject = (v: unknown): v is Obj => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isObject = isRecord;
 
 /** Texts and numbers become text; anything else is missing. */
-export function readText(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return undefined;
-}
+export const readText = readTextOrUndefined;
 
 /** A member as text, "" when missing or of another kind. */
 export const fieldText = (v: unknown): string => readText(v) ?? '';
 
 /** A switch holds only when the remote said true (as a boolean or as the text "true"). */
-export function readSwitch(v: unknown): boolean | undefined {
-  if (v === true || v === 'true') return true;
-  if (v === false || v === 'false') return false;
-  return undefined;
-}
+export const readSwitch = (v: unknown): boolean | undefined => readFlag(v, undefined);
+
+/** More sources or screens than any remote desktop has are not read. */
+const MAX_ENTRIES = 64;
 
 /** A number of a source (type or index): digits only, as text. */
 function readIndex(v: unknown): string | undefined {
@@ -107,14 +105,17 @@ function readSource(v: unknown): VideoSource | undefined {
 
 function readScreens(v: unknown): ScreenEntry[] | undefined {
   if (!Array.isArray(v)) return undefined;
-  const screens: ScreenEntry[] = [];
-  for (const entry of v) {
-    if (!isObject(entry)) continue;
-    const index = readIndex(entry.VideoSrcIndex);
-    if (index === undefined) continue;
-    screens.push({ VideoSrcIndex: index, Name: fieldText(entry.Name) });
-  }
-  return screens;
+  return readList(
+    v,
+    (entry) => {
+      if (!isObject(entry)) return undefined;
+      const index = readIndex(entry.VideoSrcIndex);
+      return index === undefined
+        ? undefined
+        : { VideoSrcIndex: index, Name: fieldText(entry.Name) };
+    },
+    MAX_ENTRIES,
+  );
 }
 
 function readAbility(v: unknown): DeviceAbility | undefined {
@@ -141,10 +142,9 @@ export function readToken(v: unknown): SessionToken | undefined {
     }
   }
   if (!isObject(raw)) return undefined;
-  const sources = Array.isArray(raw.VideoSources) ? raw.VideoSources : [];
   const token: SessionToken = {
     TokenID: readText(raw.TokenID) ?? null,
-    VideoSources: sources.map(readSource).filter((s): s is VideoSource => s !== undefined),
+    VideoSources: readList(raw.VideoSources, readSource, MAX_ENTRIES),
     AllowControlAltDel: readSwitch(raw.AllowControlAltDel) === true,
   };
   const screens = readScreens(raw.ScreenLists);

@@ -1,3 +1,4 @@
+import { isRecord, readList, readText } from '../../common/read';
 import { ITEM_IDS, SCREEN_LIST_ID, SCREEN_PLACEHOLDER } from './items';
 
 /**
@@ -16,25 +17,17 @@ export function changeSrcMessage(srcIndex: string): string {
   return JSON.stringify({ type: 'changeSrc', srcType: '0', srcIndex });
 }
 
-const asText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && isFinite(v) ? String(v) : '';
-
 /**
  * The token's ScreenLists read into options: VideoSrcIndex is the value,
  * Name the text. An entry that is not an object, or names no index, offers
  * nothing to switch to and is left out; anything but a list is no screens.
  */
 export function readScreenList(list: unknown): ScreenEntry[] {
-  if (!Array.isArray(list)) return [];
-  const out: ScreenEntry[] = [];
-  for (const entry of list) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const e = entry as Record<string, unknown>;
-    const value = asText(e.VideoSrcIndex);
-    if (value === '') continue;
-    out.push({ value, name: asText(e.Name) });
-  }
-  return out;
+  return readList(list, (entry) => {
+    if (!isRecord(entry)) return undefined;
+    const value = readText(entry.VideoSrcIndex);
+    return value === '' ? undefined : { value, name: readText(entry.Name) };
+  });
 }
 
 /** What the page needs of the enhanced drop-down list. */
@@ -119,7 +112,7 @@ export function createScreenList(deps: ScreenListDeps): ScreenList {
       const el = select();
       isProgrammaticChange = true;
       try {
-        const text = asText(value);
+        const text = readText(value);
         if (el) {
           el.value = text;
           if (el.value !== text) el.selectedIndex = -1;

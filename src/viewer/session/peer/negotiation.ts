@@ -2,6 +2,7 @@ import type { ViewerContext } from '../../context';
 import { startGap_init } from '../supervision/reconnect-monitor';
 import { isFireFox, errorText } from '../../common/helpers';
 import { MASK } from '../../host/mask';
+import { readNumber, readText } from '../../common/read';
 import { hasViewerID } from '../../launch/session-values';
 import type { PcConfig } from '../mode-hooks';
 import { checkedPcConfig } from './ice-servers';
@@ -185,7 +186,8 @@ export function createNegotiation(
 
   /** Applies the current offer's answer, then the candidates that waited for it. */
   const applyAnswer = (conn: ConnectionRecord, message: Record<string, unknown>): void => {
-    conn.pc.setRemoteDescription({ type: 'answer', sdp: String(message.sdp ?? '') }).then(
+    const answer: RTCSessionDescriptionInit = { type: 'answer', sdp: readText(message.sdp) };
+    conn.pc.setRemoteDescription(answer).then(
       () => {
         if (!current(conn)) return;
         st.remoteDesLoaded = true;
@@ -194,7 +196,7 @@ export function createNegotiation(
       (err) => {
         if (current(conn)) st.remoteDesLoaded = false;
         ctx.host.logErr(
-          'setRemoteDescription (answer) failed: ' + errorText(err) + ' ' + JSON.stringify(message),
+          'setRemoteDescription (answer) failed: ' + errorText(err) + ' ' + JSON.stringify(answer),
         );
       },
     );
@@ -236,7 +238,7 @@ export function createNegotiation(
     onRemoteOffer(senderId, message) {
       const conn = st.conn;
       if (!conn) return;
-      conn.pc.setRemoteDescription({ type: 'offer', sdp: String(message.sdp ?? '') }).then(
+      conn.pc.setRemoteDescription({ type: 'offer', sdp: readText(message.sdp) }).then(
         () => {
           if (current(conn)) st.remoteDesLoaded = true;
         },
@@ -276,7 +278,8 @@ export function createNegotiation(
         return;
       }
       queue.shift();
-      st.heldAnswer = { conn, message };
+      // Only the field the answer needs is kept, as read, never the remote's whole message.
+      st.heldAnswer = { conn, message: { sdp: readText(message.sdp) } };
       ctx.timers.start(HELD_ANSWER_SLOT, HELD_ANSWER_MS, () => {
         const held = st.heldAnswer;
         st.heldAnswer = undefined;
@@ -293,17 +296,11 @@ export function createNegotiation(
       conn.onCallTimes += 1;
       if (st.CandidatesNum === 0) ctx.service.sendKVLEventsToServer('S');
       st.CandidatesNum += 1;
-      const raw = message.label;
-      const label =
-        typeof raw === 'number'
-          ? raw
-          : typeof raw === 'string' && raw.trim() !== ''
-            ? Number(raw)
-            : NaN;
+      const label = readNumber(message.label, NaN);
       // The remote's "id" member is not used: the media line index places the candidate.
       const candidate: RTCIceCandidateInit = {
         sdpMLineIndex: Number.isInteger(label) ? label : null,
-        candidate: String(message.candidate ?? ''),
+        candidate: readText(message.candidate),
       };
       if (!st.remoteDesLoaded) st.arrCandidates.push(candidate);
       else addCandidate(conn, candidate);
