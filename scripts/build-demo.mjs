@@ -18,6 +18,18 @@ export default async function buildDemo({ root, dist, resVer, esbuild, common })
     readFile(join(from, 'index.html'), 'utf8').then((t) =>
       writeFile(join(to, 'index.html'), stamp(t)),
     ),
-    readFile(join(from, 'demo.css'), 'utf8').then((t) => writeFile(join(to, 'demo.css'), t)),
+    // The demo server's own part: the host's loopback file server, run in its process.
+    esbuild.build({
+      entryPoints: [join(from, 'server', 'transfer-service.ts')],
+      outfile: join(dist, 'demo-server', 'transfer-service.mjs'),
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      logLevel: 'silent',
+    }),
+    ...['demo.css', 'desktop.css'].map((name) =>
+      readFile(join(from, name), 'utf8').then((t) => writeFile(join(to, name), t)),
+    ),
   ]);
 }

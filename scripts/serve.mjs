@@ -26,7 +26,21 @@ export function fileFor(base, pathname) {
   return file === base || file.startsWith(base + sep) ? file : undefined;
 }
 
+/**
+ * The host's loopback file server for the demo's file transfer, when the build has it:
+ * started in this process on 127.0.0.1 at a port the system picks.
+ */
+async function startTransfer() {
+  const file = join(dist, 'demo-server', 'transfer-service.mjs');
+  if (!existsSync(file)) return undefined;
+  const mod = await import(pathToFileURL(file).href);
+  return mod.startTransferService();
+}
+
+let transfer;
+
 async function handle(req, res) {
+  if (transfer && (await transfer.handle(req, res))) return;
   const url = new URL(req.url ?? '/', 'http://x');
   if (url.pathname === '/') {
     const target = existsSync(join(dist, 'demo', 'index.html'))
@@ -61,6 +75,10 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     console.error(`Nothing built in ${dist}: run "npm run build" first (npm start does both).`);
     process.exit(1);
   }
+  transfer = await startTransfer().catch((err) => {
+    console.error('No file transfer in the demo: ' + err);
+    return undefined;
+  });
   const server = createServer((req, res) => {
     handle(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
@@ -81,6 +99,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     console.log(`Serving ${dist}`);
     console.log(`Demo host shell:  ${origin}/`);
     console.log(`Viewer page:      ${origin}/localpages/webrtc/viewer.html`);
+    if (transfer)
+      console.log(`File server:      http://127.0.0.1:${transfer.port}/file/ (the host's)`);
     console.log('Ctrl+C to stop.');
   });
 }

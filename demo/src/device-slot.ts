@@ -1,6 +1,7 @@
 import type { Clock } from './clock';
 import { createCameraDevice } from './devices/camera/camera-device';
-import type { DeviceChoice, DeviceHost, SimulatedDevice } from './devices/device';
+import { createDesktopDevice } from './devices/desktop/desktop-device';
+import type { DeviceChoice, DeviceHost, FileLabel, SimulatedDevice } from './devices/device';
 import { byId } from './dom';
 import type { InspectorLog } from './inspector';
 import type { LaunchValues } from './launch-form';
@@ -13,10 +14,17 @@ export const DEVICES: DeviceChoice[] = [
   {
     kind: 'camera',
     label: 'Camera: live and recorded viewing',
+    tab: 'Remote camera',
     available: true,
     create: (id, host, clock) => createCameraDevice(id, host, clock),
   },
-  { kind: 'desktop', label: 'Remote desktop', available: false },
+  {
+    kind: 'desktop',
+    label: 'Remote desktop: control, clipboard, call, files',
+    tab: 'Remote desktop',
+    available: true,
+    create: (id, host, clock, values) => createDesktopDevice(id, host, clock, values),
+  },
 ];
 
 export interface DeviceSlot {
@@ -33,6 +41,7 @@ export function createDeviceSlot(deps: {
   later: (fn: () => void) => void;
   call: (name: string, ...args: unknown[]) => unknown;
   notice: (text: string) => void;
+  fileLabels: Map<number, FileLabel>;
 }): DeviceSlot {
   const { clock, signalling, log } = deps;
   let device: SimulatedDevice | undefined;
@@ -47,6 +56,7 @@ export function createDeviceSlot(deps: {
       deps.later(() => deps.call('handleCameraOffLine'));
     },
     note: (t) => log.note(t),
+    fileLabels: deps.fileLabels,
   });
 
   return {
@@ -54,11 +64,15 @@ export function createDeviceSlot(deps: {
     async ensure(v) {
       const choice = DEVICES.find((d) => d.kind === v.device && d.available) ?? DEVICES[0];
       const id = v.cameraID || 'CAM-DEMO-01';
-      if (device && device.kind === choice.kind && device.id === id) return device;
+      if (device && device.kind === choice.kind && device.id === id) {
+        device.configure?.(v);
+        return device;
+      }
       device?.dispose();
+      byId('tab-device').textContent = choice.tab;
       const tab = byId('device-tab');
       tab.textContent = '';
-      const created = choice.create!(id, deviceHost(id), clock);
+      const created = choice.create!(id, deviceHost(id), clock, v);
       created.mount(tab);
       device = created;
       const ready = created.ready?.() ?? Promise.resolve();

@@ -45,6 +45,16 @@ export interface HostSideDeps {
   note: (text: string) => void;
   /** The host logs on again with the service and reopens the viewer with the new session. */
   logOnAgain: (why: string) => void;
+  /** The host keeps the remote desktop's password for the next session. */
+  savePassword: (password: string) => void;
+  /** The host closes its viewer (the remote desktop session ended). */
+  closeViewer: () => void;
+  /** The remote's clipboard text, which the page hands the host. */
+  remoteClipboard: (text: string) => void;
+  /** supportTrans: whether file transfer can be used ("0"). */
+  transferAvailability: (payload: string) => void;
+  /** openFileTransfer from the toolbar's item. */
+  openFileTransfer: () => void;
 }
 
 export interface HostSide {
@@ -57,6 +67,29 @@ export interface HostSide {
 
 export function createHostSide(deps: HostSideDeps): HostSide {
   const { ui, call, later } = deps;
+  /** The host window's state, as the desktop toolbar's window items change it. */
+  let windowState: 'normal' | 'max' | 'full' = 'normal';
+
+  const windowCommand = (command: string): void => {
+    if (command === 'close2') {
+      deps.closeViewer();
+      ui.notice('The remote desktop session ended: the host closed its viewer.', {
+        label: 'Open the viewer again',
+        run: () => deps.reload(),
+      });
+      return;
+    }
+    if (command === 'mini') {
+      ui.notice('The host minimises its window (a real host would hide it now).');
+      return;
+    }
+    if (command !== 'max' && command !== 'full') return;
+    windowState = windowState === command ? 'normal' : command;
+    ui.notice(
+      `The host’s window is now ${windowState === 'normal' ? 'restored' : windowState === 'max' ? 'maximised' : 'full screen'}.`,
+    );
+    later(() => call('refreshWindowStateIcons', windowState));
+  };
 
   const seek = (timeText: string | 'live'): void => {
     ui.timelineMode(timeText === 'live' ? 'live' : 'recorded');
@@ -131,6 +164,13 @@ export function createHostSide(deps: HostSideDeps): HostSide {
         });
         call('processSignalingMessage', id, json);
       }),
+    [T.windStateChangeCMD]: (p) => windowCommand(p),
+    [T.updateTheAuthPwd]: (p) => deps.savePassword(p),
+    [T.newCBContent]: (p) => deps.remoteClipboard(p),
+    [T.supportTrans]: (p) => deps.transferAvailability(p),
+    [T.openFileTransfer]: (p) => {
+      if (p === 'open') deps.openFileTransfer();
+    },
     [T.needLogon]: (p) => deps.logOnAgain(`The service asked for a new log-on (“${p}”).`),
   };
 

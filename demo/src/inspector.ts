@@ -1,249 +1,26 @@
-import { createSecretMask, type SecretMask } from '../../src/viewer/host/mask';
-import { localMsgName, localMsgType } from '../../src/viewer/host/message-types';
+import { parseEnvelope, parseMessage } from '../../harness/envelope';
+import { localMsgType } from '../../src/viewer/host/message-types';
 import { button, el } from './dom';
-import { messageType, parseEnvelope, parseMessage } from '../../harness/envelope';
 import {
-  eventCodeOf,
-  shownMembers,
-  type ServiceAnswer,
-  type ServiceRequest,
-} from './service/event-service';
+  CATEGORY_LABELS,
+  floods,
+  KEEP,
+  runKey,
+  type Category,
+  type Entry,
+  type InspectorLog,
+} from './inspector-log';
 import { clockWithMillis } from './time-text';
 
 /**
- * The protocol inspector: every host message the viewer sends, every
- * signalling message in either direction, every request the page makes of
- * the service and its answer, and every function the host calls in the
- * page, in the order they happened. Secrets are masked the way the
- * page masks its own log lines, before anything is kept or shown.
+ * The protocol inspector's view: the log's entries as rows in the order
+ * they happened, runs of repeated or flooding entries sharing one, with
+ * category switches and a type filter.
  */
 
-export type Category = 'host' | 'signal' | 'service' | 'call' | 'log' | 'note';
+export { CATEGORY_LABELS, InspectorLog, type Category, type Entry } from './inspector-log';
 
-export interface Entry {
-  seq: number;
-  t: number;
-  category: Category;
-  /** Who speaks to whom, e.g. "page → host". */
-  direction: string;
-  /** Host message number, for host messages. */
-  number?: number;
-  /** Host message name, signalling type or function name. */
-  name: string;
-  /** Further names the entry answers to in the type filter. */
-  tags: string[];
-  /** The masked payload. */
-  text: string;
-  /** How it travelled, e.g. "parent.messagePush" or "control channel". */
-  via: string;
-  /** What a click on the row shows, when it is not the payload made readable. */
-  detail?: string;
-}
-
-export const CATEGORY_LABELS: Record<Category, string> = {
-  host: 'Host msgs',
-  signal: 'Signalling',
-  service: 'Service',
-  call: 'Host calls',
-  log: 'Logs',
-  note: 'Notes',
-};
-
-/** The most entries kept; older ones are dropped first. */
-const KEEP = 5000;
 const SUMMARY_CHARS = 180;
-/** Host messages the page sends every second: a run of them shares one row. */
-const TICKING: ReadonlySet<number> = new Set([localMsgType.syncPlayingVideoTimeStamp]);
-
-/**
- * What entries of one run share, or undefined for an entry that always has a
- * row of its own. Ticking reports join whatever time they carry; any other
- * host message joins the row before it when it repeats it word for word
- * (a waiting tip the page sends every 1.5 s, say).
- */
-function runKey(e: Entry): string | undefined {
-  if (e.category !== 'host' || e.number === undefined) return undefined;
-  const base = `${e.direction}|${e.number}|${e.via}`;
-  return TICKING.has(e.number) ? base : base + '|' + e.text;
-}
-
-export class InspectorLog {
-  readonly mask: SecretMask = createSecretMask();
-  private entries: Entry[] = [];
-  private seq = 0;
-  private listeners: ((e: Entry) => void)[] = [];
-  private clearListeners: (() => void)[] = [];
-
-  constructor(private readonly now: () => number = () => Date.now()) {}
-
-  onEntry(listener: (e: Entry) => void): void {
-    this.listeners.push(listener);
-  }
-
-  onClear(listener: () => void): void {
-    this.clearListeners.push(listener);
-  }
-
-  all(): readonly Entry[] {
-    return this.entries;
-  }
-
-  clear(): void {
-    this.entries = [];
-    for (const l of this.clearListeners) l();
-  }
-
-  private add(e: Omit<Entry, 'seq' | 't'>): Entry {
-    const entry: Entry = { ...e, seq: ++this.seq, t: this.now() };
-    this.entries.push(entry);
-    if (this.entries.length > KEEP) this.entries.splice(0, this.entries.length - KEEP);
-    for (const l of this.listeners) l(entry);
-    return entry;
-  }
-
-  /** A host message as the host received it. Envelopes are filed under their signalling type too. */
-  hostMessage(type: number, payload: string, via: string): Entry {
-    const name = localMsgName(type);
-    const text = this.mask.mask(payload);
-    if (type === localMsgType.sendMsgToCamera) {
-      const env = parseEnvelope(payload);
-      const signal = env ? messageType(env.message) : '(no envelope)';
-      return this.add({
-        category: 'signal',
-        direction: 'page → ' + (env?.remoteId || '?'),
-        number: type,
-        name,
-        tags: [signal, String(type)],
-        text,
-        via,
-      });
-    }
-    const isLog = type === localMsgType.debugMsg || type === localMsgType.errorMsg;
-    return this.add({
-      category: isLog ? 'log' : 'host',
-      direction: 'page → host',
-      number: type,
-      name,
-      tags: [String(type)],
-      text,
-      via,
-    });
-  }
-
-  /** A signalling message the host hands the page from a remote device. */
-  toPage(senderId: string, json: string, via: string): Entry {
-    return this.add({
-      category: 'signal',
-      direction: senderId + ' → page',
-      name: messageType(parseMessage(json)),
-      tags: ['processSignalingMessage'],
-      text: this.mask.mask(json),
-      via,
-    });
-  }
-
-  /** A message on the control channel, which does not pass the host. */
-  controlChannel(direction: string, json: string): Entry {
-    return this.add({
-      category: 'signal',
-      direction,
-      name: messageType(parseMessage(json)),
-      tags: [],
-      text: this.mask.mask(json),
-      via: 'control channel',
-    });
-  }
-
-  /** A request of the page to the service, with its query members (the session ID masked). */
-  serviceRequest(req: ServiceRequest): Entry {
-    const members = shownMembers(req.url);
-    const address = req.url.origin + req.url.pathname;
-    const lines = members.map(([name, value]) => `  ${name} = ${value}`);
-    return this.add({
-      category: 'service',
-      direction: 'page → service',
-      name: serviceName(req),
-      tags: ['service'],
-      text: this.mask.mask(members.map(([name, value]) => name + '=' + value).join(' · ')),
-      via: serviceVia(req),
-      detail: this.mask.mask(`${req.method} ${address}\n${lines.join('\n')}`),
-    });
-  }
-
-  /** The service's answer as it reached the page. */
-  serviceAnswer(req: ServiceRequest, answer: ServiceAnswer): Entry {
-    let text: string;
-    let detail: string;
-    if (answer.kind === 'unreachable') {
-      text = 'no answer: the service cannot be reached';
-      detail = text;
-    } else if (answer.status !== 200) {
-      text = `HTTP ${answer.status} ${answer.statusText}`;
-      detail = text + '\n' + answer.body;
-    } else {
-      text = answer.body
-        .split(/\r?\n/)
-        .map((line) => line.replace(/^<p>/i, '').replace(/<\/p>$/i, ''))
-        .filter((line) => line !== '')
-        .join(' · ');
-      detail = 'HTTP 200 OK\n' + answer.body;
-    }
-    return this.add({
-      category: 'service',
-      direction: 'service → page',
-      name: serviceName(req),
-      tags: ['service'],
-      text: this.mask.mask(text),
-      via: serviceVia(req),
-      detail: this.mask.mask(detail),
-    });
-  }
-
-  /** A host-callable function the shell called, with its arguments. */
-  hostCall(fn: string, args: unknown[]): Entry {
-    const shown = args.map((a) => (typeof a === 'string' ? JSON.stringify(a) : String(a)));
-    return this.add({
-      category: 'call',
-      direction: 'host → page',
-      name: fn,
-      tags: [],
-      text: this.mask.mask(fn + '(' + shown.join(', ') + ')'),
-      via: 'window.' + fn,
-    });
-  }
-
-  /** What the shell or a simulated device did, in words. */
-  note(text: string): Entry {
-    return this.add({
-      category: 'note',
-      direction: 'shell',
-      name: 'note',
-      tags: [],
-      text: this.mask.mask(text),
-      via: 'demo shell',
-    });
-  }
-
-  /** Something the host's signalling did not pass on, with the reason. */
-  dropped(direction: string, json: string, reason: string): Entry {
-    return this.add({
-      category: 'signal',
-      direction,
-      name: messageType(parseMessage(json)),
-      tags: ['dropped'],
-      text: this.mask.mask(json),
-      via: 'dropped: ' + reason,
-    });
-  }
-}
-
-function serviceName(req: ServiceRequest): string {
-  const code = eventCodeOf(req.url);
-  return code ? 'LogEvent ' + code : req.url.pathname;
-}
-
-const serviceVia = (req: ServiceRequest): string =>
-  req.async ? 'XMLHttpRequest' : 'XMLHttpRequest, the page waits';
 
 /** Whether an entry passes the category switches and the type filter. */
 export function passes(e: Entry, categories: ReadonlySet<Category>, typeFilter: string): boolean {
@@ -366,12 +143,21 @@ export function mountInspector(root: HTMLElement, log: InspectorLog): void {
     return li;
   };
 
-  /** Adds an entry to the last row when it continues that row's run. */
+  /**
+   * Adds an entry to the last row when it continues that row's run. Pointer
+   * floods come in pairs (the record on the control channel, its copy to the
+   * host): a flood joins its run across rows of other floods.
+   */
   const joinRun = (e: Entry): boolean => {
     const key = runKey(e);
-    const last = rows.lastElementChild;
-    const group = last ? groups.get(last) : undefined;
-    if (!key || !last || !group || runKey(group[0]) !== key) return false;
+    if (!key) return false;
+    let last = rows.lastElementChild;
+    let group = last ? groups.get(last) : undefined;
+    while (last && group && runKey(group[0]) !== key && floods(e) && floods(group[0])) {
+      last = last.previousElementSibling;
+      group = last ? groups.get(last) : undefined;
+    }
+    if (!last || !group || runKey(group[0]) !== key) return false;
     group.push(e);
     last.querySelector('.insp-time')!.textContent = clockWithMillis(e.t);
     last.querySelector('.insp-name')!.textContent = nameText(group);

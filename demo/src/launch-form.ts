@@ -9,10 +9,15 @@ import { HOST_KINDS, hostKindNamed, launchParamsOf, type HostKind } from './host
 
 export type LaunchValues = Record<string, string>;
 
-type Field =
-  | { name: string; label: string; kind: 'text'; hint?: string; secret?: boolean }
-  | { name: string; label: string; kind: 'select'; options: [string, string][] }
-  | { name: string; label: string; kind: 'flag'; on: string; off: string };
+/** A field the viewer never sees: it sets up the simulated device. */
+type DeviceOnly = { device?: true };
+
+type Field = DeviceOnly &
+  (
+    | { name: string; label: string; kind: 'text'; hint?: string; secret?: boolean }
+    | { name: string; label: string; kind: 'select'; options: [string, string][] }
+    | { name: string; label: string; kind: 'flag'; on: string; off: string }
+  );
 
 const LANGUAGES: [string, string][] = [
   ['en', 'English'],
@@ -53,6 +58,40 @@ export const FIELDS: Field[] = [
   { name: 'username', label: 'Account user name', kind: 'text' },
   { name: 'deviceName', label: 'This viewer’s name (deviceName)', kind: 'text' },
   { name: 'authPwd', label: 'Password (authPwd, remote desktop)', kind: 'text', secret: true },
+  {
+    name: 'agentAuth',
+    label: 'Remote desktop: how it lets a viewer in',
+    kind: 'select',
+    options: [
+      ['user', 'the remote user accepts'],
+      ['password', 'with its password'],
+      ['accept', 'at once'],
+    ],
+    device: true,
+  },
+  {
+    name: 'agentPassword',
+    label: 'Remote desktop: its password',
+    kind: 'text',
+    secret: true,
+    device: true,
+  },
+  {
+    name: 'deviceType',
+    label: 'Remote desktop: app form',
+    kind: 'select',
+    options: [
+      ['desktop', 'desktop app'],
+      ['mobile', 'mobile app'],
+    ],
+  },
+  {
+    name: 'virtualMouseOn',
+    label: 'Remote desktop: virtual mouse (touch moves a pointer)',
+    kind: 'flag',
+    on: 'on',
+    off: '',
+  },
   {
     name: 'host',
     label: 'Service host (host; empty: the viewer’s own)',
@@ -109,6 +148,10 @@ export const DEFAULT_VALUES: LaunchValues = {
   username: 'Demo.User',
   deviceName: 'Demo browser',
   authPwd: '',
+  agentAuth: 'user',
+  agentPassword: 'demo-pass-42',
+  deviceType: 'desktop',
+  virtualMouseOn: '',
   host: '',
   startTime: '',
   speedHistory: '',
@@ -147,6 +190,7 @@ export function viewerQuery(values: LaunchValues, deviceParams: Record<string, s
   const kindParams = launchParamsOf(hostKindOf(values));
   for (const [k, v] of Object.entries({ ...kindParams, ...deviceParams })) q.append(k, v);
   for (const f of FIELDS) {
+    if (f.device) continue;
     const v = values[f.name] ?? '';
     if (v !== '') q.append(f.name, v);
   }

@@ -1,7 +1,10 @@
 import type { Clock } from './clock';
 import { createDeviceSlot, DEVICES } from './device-slot';
+import type { FileLabel } from './devices/device';
 import { byId } from './dom';
 import { mountHostControls } from './host-controls';
+import { mountHostDesk } from './host-desk';
+import { mountHostFiles } from './host-files';
 import { createHostSide, type HostUi } from './host-side';
 import { mountHostWindow } from './host-window';
 import { InspectorLog, mountInspector } from './inspector';
@@ -80,6 +83,8 @@ export function startShell({ win, clock, storage }: ShellDeps): void {
   mountSignallingHeader({ signalling, log, later, call });
 
   const hostWindow = mountHostWindow(clock);
+  /** Files in transfer by their number: the sending side names them, the other shows them. */
+  const fileLabels = new Map<number, FileLabel>();
   const devices = createDeviceSlot({
     clock,
     signalling,
@@ -87,6 +92,7 @@ export function startShell({ win, clock, storage }: ShellDeps): void {
     later,
     call,
     notice: (t) => hostWindow.notice(t),
+    fileLabels,
   });
 
   const timeline = mountTimeline(byId('host-timeline'), {
@@ -119,7 +125,10 @@ export function startShell({ win, clock, storage }: ShellDeps): void {
     videoSize: (t) => controls.videoSize(t),
     chat: (on) => controls.chat(on),
     liveSpeed: () => controls.liveSpeed(),
-    connected: hostWindow.connected,
+    connected(on) {
+      hostWindow.connected(on);
+      hostFiles.connected(on === true);
+    },
     toggleBars: hostWindow.toggleBars,
     title: hostWindow.title,
   };
@@ -135,6 +144,25 @@ export function startShell({ win, clock, storage }: ShellDeps): void {
     later,
     note: (t) => log.note(t),
     logOnAgain,
+    savePassword(password) {
+      log.mask.addSecret(password);
+      values = { ...values, authPwd: password };
+      launchForm.set('authPwd', password);
+      saveValues(storage, values);
+      log.note('The host keeps the remote desktop’s password for the next session with it');
+    },
+    closeViewer: () => frame.close(),
+    remoteClipboard: (text) => hostDesk.remoteClipboard(text),
+    transferAvailability: (p) => hostFiles.availability(p),
+    openFileTransfer: () => hostFiles.openRequest(),
+  });
+  const hostDesk = mountHostDesk(byId('host-desk'), { call, note: (t) => log.note(t) });
+  const hostFiles = mountHostFiles(hostDesk.filesSlot(), {
+    clock,
+    call,
+    note: (t) => log.note(t),
+    fetch: (input, init) => win.fetch(input, init),
+    labels: fileLabels,
   });
 
   /** What a host does when its session is no longer good: it logs on again and reopens the viewer. */
@@ -174,7 +202,7 @@ export function startShell({ win, clock, storage }: ShellDeps): void {
     // What the host said about the last viewer does not concern the new one.
     if (!opts.keepNotices) hostWindow.clearNotices();
     saveValues(storage, v);
-    for (const secret of [v.sesID, v.authPwd, v.username.toLowerCase()]) {
+    for (const secret of [v.sesID, v.authPwd, v.agentPassword, v.username.toLowerCase()]) {
       log.mask.addSecret(secret);
     }
     service.useSession(v.sesID);
@@ -183,13 +211,20 @@ export function startShell({ win, clock, storage }: ShellDeps): void {
     signalling.setUp(v.sRState !== 'false');
     signalling.setViewerId(v.viewerID);
     controls.reset();
+    hostDesk.reset();
+    hostFiles.reset();
     ui.status(undefined);
     ui.connected(undefined);
     hostWindow.setBarsHidden(false);
     timeline.mode('waiting');
-    ui.title((v.path || ' Camera').slice(1));
+    const desktop = d.kind === 'desktop';
+    byId('host-window').classList.toggle('desktop-host', desktop);
+    ui.title(desktop ? 'Remote desktop ' + d.id : (v.path || ' Camera').slice(1));
     const kind = hostKindOf(v);
-    const url = VIEWER_PAGE + viewerQuery(v, d.launchParams());
+    // The host's loopback file server, where the demo server runs one.
+    const port = desktop ? await hostFiles.port() : undefined;
+    const params = { ...d.launchParams(), ...(port ? { transHttpPort: String(port) } : {}) };
+    const url = VIEWER_PAGE + viewerQuery(v, params);
     log.note(`Opening the viewer as host kind ${kind}: ${url}`);
     frame.open(url, kind);
   }

@@ -16,6 +16,8 @@ export interface ViewerFrame {
   /** The same without an inspector line, for calls the caller files itself. */
   callQuiet(name: string, ...args: unknown[]): unknown;
   kind(): HostKind;
+  /** Removes the viewer, its page and its connection. */
+  close(): void;
 }
 
 /** A host message as the host received it, whatever the delivery form. */
@@ -95,6 +97,10 @@ export function createViewerFrame(deps: FrameDeps): ViewerFrame {
     },
     kind() {
       return current;
+    },
+    close() {
+      frame?.remove();
+      frame = undefined;
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Clock } from '../clock';
+import type { LaunchValues } from '../launch-form';
 
 /**
  * A simulated remote device in the shell's page: the camera now, the remote
@@ -14,6 +15,13 @@ export interface DeviceHost {
   setOnline(online: boolean): void;
   /** A line for the inspector about what the device did. */
   note(text: string): void;
+  /** Files in transfer by their number, named by the side that sends them. */
+  readonly fileLabels: Map<number, FileLabel>;
+}
+
+export interface FileLabel {
+  name: string;
+  size: number;
 }
 
 export interface SimulatedDevice {
@@ -29,6 +37,8 @@ export interface SimulatedDevice {
   mount(container: HTMLElement): void;
   /** Resolves when the device can take the viewer's messages; a device without it always can. */
   ready?(): Promise<void>;
+  /** Takes the launch values of each opening (how the remote authorises, say). */
+  configure?(values: LaunchValues): void;
   /** What the host's timeline shows of the device's recordings; empty if it has none. */
   recordedStretches(): { start: number; end: number }[];
   dispose(): void;
@@ -37,6 +47,8 @@ export interface SimulatedDevice {
 export interface DeviceChoice {
   kind: string;
   label: string;
+  /** The device tab's name. */
+  tab: string;
   available: boolean;
-  create?: (id: string, host: DeviceHost, clock: Clock) => SimulatedDevice;
+  create?: (id: string, host: DeviceHost, clock: Clock, values: LaunchValues) => SimulatedDevice;
 }

@@ -51,6 +51,11 @@ function host(opts: { kind?: HostKind; signallingUp?: boolean; deviceOnline?: bo
     later: (fn) => fn(),
     note: () => undefined,
     logOnAgain: (why) => calls.push(['(log on again)', why]),
+    savePassword: (pw) => calls.push(['(keep password)', pw]),
+    closeViewer: () => calls.push(['(close viewer)']),
+    remoteClipboard: (text) => calls.push(['(host clipboard)', text]),
+    transferAvailability: (p) => calls.push(['(transfer)', p]),
+    openFileTransfer: () => calls.push(['(show files)']),
   });
   return { side, calls, shown, delivered, toPage, log, signalling };
 }
@@ -166,12 +171,62 @@ test('the host answers the page’s requests by calling back into it', () => {
       ],
     },
     { what: 'a status text needs no answer', name: 'showMsg', payload: 'Connecting…', calls: [] },
+    {
+      what: 'the remote desktop’s password kept',
+      name: 'updateTheAuthPwd',
+      payload: 'pw-123456',
+      calls: [['(keep password)', 'pw-123456']],
+    },
+    {
+      what: 'the viewer closed when the session ends',
+      name: 'windStateChangeCMD',
+      payload: 'close2',
+      calls: [['(close viewer)']],
+    },
+    {
+      what: 'maximised, and the page told',
+      name: 'windStateChangeCMD',
+      payload: 'max',
+      calls: [['refreshWindowStateIcons', 'max']],
+    },
+    {
+      what: 'the remote’s clipboard onto the host’s',
+      name: 'newCBContent',
+      payload: 'Привет',
+      calls: [['(host clipboard)', 'Привет']],
+    },
+    {
+      what: 'file transfer available',
+      name: 'supportTrans',
+      payload: '0',
+      calls: [['(transfer)', '0']],
+    },
+    {
+      what: 'the toolbar’s file item',
+      name: 'openFileTransfer',
+      payload: 'open',
+      calls: [['(show files)']],
+    },
+    { what: 'minimised: nothing to tell', name: 'windStateChangeCMD', payload: 'mini', calls: [] },
+    { what: 'an unknown command', name: 'windStateChangeCMD', payload: 'spin', calls: [] },
   ];
   for (const c of cases) {
     const h = host(c.opts);
     h.side.receive(localMsgType[c.name], c.payload);
     expect(h.calls, c.what).toEqual(c.calls);
   }
+});
+
+test('the host’s window state toggles with each command and the page hears each state', () => {
+  const h = host();
+  for (const cmd of ['max', 'max', 'full', 'max'])
+    h.side.receive(localMsgType.windStateChangeCMD, cmd);
+  expect(h.calls).toEqual([
+    ['refreshWindowStateIcons', 'max'],
+    ['refreshWindowStateIcons', 'normal'],
+    ['refreshWindowStateIcons', 'full'],
+    ['refreshWindowStateIcons', 'max'],
+  ]);
 });
 
 test('the host window follows the page: status line, timeline, its own buttons', () => {

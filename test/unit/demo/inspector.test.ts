@@ -90,3 +90,78 @@ test('a run of the once-a-second time reports, or of one message repeated word f
   expect(v.count()).toBe('11 of 14');
   expect(v.rows().at(-1)?.hidden).toBe(true);
 });
+
+test('pointer moves and wheel turns share a row per run and kind, also when each record’s copy to the host comes between; clicks and keys keep their own and end the runs', () => {
+  const v = view();
+  const rec = (eventType: string, x = 1) => {
+    const record = JSON.stringify({ eventType, subType: 'mouse', x, y: 2 });
+    v.log.controlChannel('page → DESK-1', `{"type":"rdp","msg":${record}}`);
+    v.log.hostMessage(31, '[Viewer page] ' + record, 'parent.messagePush');
+  };
+  const key = () =>
+    v.log.controlChannel(
+      'page → DESK-1',
+      JSON.stringify({ type: 'rdp', msg: { eventType: 'keydown', subType: 'key', key: 'a' } }),
+    );
+  rec('mousemove', 1);
+  rec('mousemove', 2);
+  rec('mousemove', 3);
+  rec('mousedown');
+  rec('mouseup');
+  rec('wheel');
+  rec('wheel');
+  key();
+  rec('mousemove', 4);
+  key();
+  key();
+  // A click breaks the runs: its press and release keep rows of their own.
+  expect(v.rows().map((r) => r.name)).toEqual([
+    'rdp ×3',
+    'mouseMovePos ×3',
+    'rdp',
+    'mouseMovePos',
+    'rdp',
+    'mouseMovePos ×3',
+    'rdp ×2',
+    'rdp',
+    'rdp',
+    'mouseMovePos',
+    'rdp',
+    'rdp',
+  ]);
+  expect(v.rows()[0].text).toContain('"x":3');
+  expect(v.count()).toBe('19 of 19');
+});
+
+test('an auth request carries its password masked, however short, as the page’s own log lines do', () => {
+  const cases: { code: string; shown: string }[] = [
+    { code: 'pw1', shown: '"code":"******"' },
+    { code: 'a-longer-password', shown: '"code":"******"' },
+    { code: '', shown: '"code":""' },
+    { code: '-33', shown: '"code":"-33"' },
+  ];
+  for (const c of cases) {
+    const v = view();
+    const json = JSON.stringify({ type: 'auth', code: c.code, desc: 'Viewer', uuid: 'u-1' });
+    v.log.hostMessage(23, 'DESK-1<-:->' + json, 'parent.messagePush');
+    const text = v.log.all()[0].text;
+    expect(text, c.code).toContain(c.shown);
+    if (c.code.length > 3) expect(text).not.toContain(c.code);
+  }
+  // Other signalling messages pass as they came.
+  const v = view();
+  v.log.hostMessage(23, 'DESK-1<-:->{"type":"changeSrc","code":"x1"}', 'parent.messagePush');
+  expect(v.log.all()[0].text).toBe('DESK-1<-:->{"type":"changeSrc","code":"x1"}');
+});
+
+test('clipboard texts show by their length only, on the control channel and to the host', () => {
+  const v = view();
+  v.log.controlChannel('DESK-1 → page', '{"type":"clipboard","content":"SGVsbG8="}');
+  v.log.hostMessage(38, 'Hello there', 'parent.messagePush');
+  v.log.hostCall('sendCBContentToControlled', ['SGVsbG8gdGhlcmU=']);
+  expect(v.log.all().map((e) => e.text)).toEqual([
+    '{"type":"clipboard","content":"(8 characters of Base64)"}',
+    '(11 characters)',
+    'sendCBContentToControlled((16 characters of Base64))',
+  ]);
+});
