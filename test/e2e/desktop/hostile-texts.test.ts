@@ -13,12 +13,14 @@ import { sessionShown } from './viewer-screen';
  * Every text the remote desktop agent controls, filled with one hostile text
  * per session: the failure text of its auth reply, the remote user's name
  * (top bar, loading line), the screens' names, the restart notice, the
- * pointer tip, and the texts of messages the page does not show (permission
- * notices, token updates, transfer and call messages). Each shown text is the
- * text sent (the restart notice in the dialog kit's form: only line-break tags
- * become line breaks, and these texts carry none; a NUL shows as U+FFFD), and
- * nothing runs, becomes part of the page or is fetched. The agent sends over
- * signalling: a 1 MB text is more than a data channel message may hold.
+ * pointer tip, the caller's name of an incoming call, and the texts of
+ * messages the page does not show (permission notices, token updates,
+ * transfer, call and clipboard messages). Each shown text is the text sent
+ * (the restart notice and the caller in the dialog kit's form: only
+ * line-break tags become line breaks, and these texts carry none; a NUL shows
+ * as U+FFFD), and nothing runs, becomes part of the page or is fetched. The
+ * agent sends over signalling: a 1 MB text is more than a data channel
+ * message may hold.
  */
 
 /** Runs in the agent's page with payload `i` as `p`. */
@@ -44,6 +46,9 @@ function inAgent(agent: Page, i: number, what: string): Promise<unknown> {
           return a.sendRestart(p, undefined, 'signalling');
         case 'pointer':
           return a.sendPointerNotice(p, 'signalling');
+        case 'call':
+          // The agent rings the viewer with the payload as the caller's name.
+          return a.sendMediaCall2('-1', { des: p }, 'signalling');
         default: {
           // Over signalling: a 1 MB text is more than a data channel message may hold.
           const send = (m: Record<string, unknown>) => a.send(m, 'signalling');
@@ -99,6 +104,10 @@ for (const [i, name] of HOSTILE_NAMES.entries()) {
       .toEqual([]);
     await inAgent(agent, i, 'pointer');
     await expect.poll(() => mismatches(frame, i, [{ selector: '#followTip' }])).toEqual([]);
+    await inAgent(agent, i, 'call');
+    await expect
+      .poll(() => mismatches(frame, i, [{ selector: '#mediaCall2 .dlg-accent', form: 'markup' }]))
+      .toEqual([]);
 
     await inAgent(agent, i, 'unshown');
     await s.relay.settle();

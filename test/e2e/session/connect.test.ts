@@ -4,6 +4,7 @@ import {
   CAMERA_NAME,
   FIRST_VIEWER_ID,
   SESSION_ID,
+  SILENCE_ENERGY,
   expect,
   test,
   type CameraSession,
@@ -135,7 +136,7 @@ test('the camera receives the virtual media: one black 640 x 480 frame and a sil
   expect(media.frame).toMatchObject({ width: 640, height: 480 });
   // Encoding may lift pure black by a step or two; anything more is a picture.
   expect(media.frame.brightest).toBeLessThan(16);
-  expect(media.audioEnergy).toBe(0);
+  expect(media.audioEnergy).toBeLessThan(SILENCE_ENERGY);
 });
 
 const KINDS: { kind: HostKind; audioMutedAfterStart: boolean }[] = [

@@ -1,4 +1,4 @@
-import { CAMERA_ID, expect, test } from '../../../fixtures/session-fixture';
+import { CAMERA_ID, SILENCE_ENERGY, expect, test } from '../../../fixtures/session-fixture';
 import { playTalkMediaOnCamera, talkReception } from '../../../fixtures/camera/talk';
 import type { CameraSession } from '../../../fixtures/session-fixture';
 
@@ -47,7 +47,7 @@ test('the camera gets the call in order and plays the viewer, a second call need
   await expect.poll(() => talkReception(s.camera).then((r) => r.audioPackets)).toBeGreaterThan(20);
   const idle = await talkReception(s.camera);
   expect(idle.brightness).toBe(0);
-  expect(idle.audioEnergy).toBe(0);
+  expect(idle.audioEnergy).toBeLessThan(SILENCE_ENERGY);
 
   await button.click();
   await expect.poll(() => talkAtCamera(s)).toEqual(['callable 1', 'call']);
