@@ -15,7 +15,7 @@ import { toHex } from './sha256';
  * paced to a rate or as fast as the channel takes them.
  */
 
-export interface SendFileSpec {
+export interface SendFileOptions {
   fileId: number;
   size: number;
   /** The file's bytes are `patternBytes(seed, ...)` (default: the file number). */
@@ -73,7 +73,7 @@ export interface TransferTotals {
 export interface AgentFiles {
   /** One message received on the transfer channel. */
   take(data: ArrayBuffer): void;
-  sendFile(spec: SendFileSpec): Promise<SentFile>;
+  sendFile(wanted: SendFileOptions): Promise<SentFile>;
   files(): FileReport[];
   totals(): TransferTotals;
   /** Forgets what was received. */
@@ -127,23 +127,23 @@ export function createAgentFiles(deps: AgentFilesDeps): AgentFiles {
     }
   };
 
-  const sendFile = async (spec: SendFileSpec): Promise<SentFile> => {
+  const sendFile = async (wanted: SendFileOptions): Promise<SentFile> => {
     const ch = deps.channel();
     if (!ch || ch.readyState !== 'open') throw new Error('no open transfer channel');
-    const highWater = spec.highWater ?? DEFAULT_HIGH_WATER;
-    const seed = spec.seed ?? spec.fileId;
+    const highWater = wanted.highWater ?? DEFAULT_HIGH_WATER;
+    const seed = wanted.seed ?? wanted.fileId;
     const read = (at: number, length: number): Uint8Array => patternBytes(seed, at, length);
     const startedAt = deps.clock();
     let bytes = 0;
     let messages = 0;
     let cut = false;
     let last: Uint8Array | undefined;
-    for (const message of cutSource(spec.size, read, {
-      fileId: spec.fileId,
-      version: spec.version ?? 0,
+    for (const message of cutSource(wanted.size, read, {
+      fileId: wanted.fileId,
+      version: wanted.version ?? 0,
     })) {
-      if (spec.bytesPerSecond) {
-        await pause(startedAt + (bytes / spec.bytesPerSecond) * 1000 - deps.clock());
+      if (wanted.bytesPerSecond) {
+        await pause(startedAt + (bytes / wanted.bytesPerSecond) * 1000 - deps.clock());
       }
       if (ch.bufferedAmount + message.length > highWater) await queueAtMost(ch, highWater / 2);
       if (ch.readyState !== 'open') {
@@ -158,8 +158,8 @@ export function createAgentFiles(deps: AgentFilesDeps): AgentFiles {
     const handedAt = deps.clock();
     await queueAtMost(ch, 0);
     return {
-      fileId: spec.fileId,
-      size: spec.size,
+      fileId: wanted.fileId,
+      size: wanted.size,
       // The end block carries it; a file cut short has none.
       sha256: cut || !last ? '' : toHex(last.subarray(BLOCK_HEADER)),
       messages,

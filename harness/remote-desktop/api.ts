@@ -1,10 +1,10 @@
 import type { AuthCode, CallFields, RestartFor, TokenAction } from './agent-messages';
-import type { FileReport, SendFileSpec, SentFile, TransferTotals } from './agent-files';
+import type { FileReport, SendFileOptions, SentFile, TransferTotals } from './agent-files';
 import type { AgentCallState, AudioIn, CallPolicy } from './call';
 import type { ConnectionEvent, PeerCounts, SentStream } from './peer';
 import type { AuthPolicy, Policies, PolicyChanges, TokenCheckPolicy } from './policies';
-import type { ScreenInfo, ScreenOverlay, ScreenSpec } from './screens';
-import type { PermissionSpec, SessionToken, TokenSpec } from './token';
+import type { ScreenInfo, ScreenOverlay, ScreenShape } from './screens';
+import type { PermissionChoice, SessionToken, TokenOptions } from './token';
 import type { InputRecord, Received, ReceivedOf, Route } from './viewer-messages';
 
 /**
@@ -18,7 +18,7 @@ export type SendRoute = 'signalling' | 'control';
 
 export interface AgentOptions {
   cameraId: string;
-  screens?: ScreenSpec[];
+  screens?: ScreenShape[];
   /** Frames per second of the shown screen. */
   fps?: number;
   /** Also send a tone, as a stream of its own. */
@@ -28,10 +28,10 @@ export interface AgentOptions {
 export interface AgentConfig {
   policies?: PolicyChanges;
   /** Screens; taken by the next viewer connection. */
-  screens?: ScreenSpec[];
+  screens?: ScreenShape[];
   /** The screen sent first (its place in the list). */
   shown?: number;
-  token?: TokenSpec;
+  token?: TokenOptions;
   /** Version, platform name and display name of the auth success reply. */
   ver?: string;
   osname?: string;
@@ -98,7 +98,7 @@ export interface RemoteDesktop {
   /** The token the next success reply carries. */
   token(): SessionToken;
   /** Permissions of one screen (by place), or of all; the next token carries them. */
-  setPermissions(perms: PermissionSpec | null, at?: number): SessionToken;
+  setPermissions(perms: PermissionChoice | null, at?: number): SessionToken;
 
   // Sending. Each returns false when its route is not open.
   send(message: Record<string, unknown> | string, route?: SendRoute): boolean;
@@ -137,7 +137,7 @@ export interface RemoteDesktop {
 
   // File transfer on the transfer channel.
   /** Sends a made-up file towards the host; rejects without an open transfer channel. */
-  sendFile(spec: SendFileSpec): Promise<SentFile>;
+  sendFile(wanted: SendFileOptions): Promise<SentFile>;
   /** Files put together from what arrived on the transfer channel, with their SHA-256. */
   files(): FileReport[];
   transferTotals(): TransferTotals;

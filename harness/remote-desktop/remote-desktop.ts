@@ -7,8 +7,8 @@ import { createAgentPeer, type ConnectionEvent } from './peer';
 import { DEFAULT_POLICIES, withChanges, type Policies } from './policies';
 import { createRecorder } from './recorder';
 import { RESPONDERS, type ResponderContext } from './responders';
-import { createScreens, DEFAULT_SCREENS, type ScreenSet, type ScreenSpec } from './screens';
-import { buildToken, type SessionToken, type TokenSpec } from './token';
+import { createScreens, DEFAULT_SCREENS, type ScreenSet, type ScreenShape } from './screens';
+import { buildToken, type SessionToken, type TokenOptions } from './token';
 import type { Received, Route } from './viewer-messages';
 
 export type { RemoteDesktop } from './api';
@@ -42,10 +42,10 @@ export function createRemoteDesktop(win: Window, opts: AgentOptions): RemoteDesk
 
   let out: (text: string) => void = () => {};
   let policies: Policies = { ...DEFAULT_POLICIES };
-  let screenSpecs: ScreenSpec[] = opts.screens ?? DEFAULT_SCREENS;
+  let screenSpecs: ScreenShape[] = opts.screens ?? DEFAULT_SCREENS;
   let screenSet: ScreenSet | undefined;
   let shown = 0;
-  let tokenSpec: TokenSpec = {};
+  let tokenOptions: TokenOptions = {};
   let issuedTokenId: string | undefined;
   let ver = '9.9.0';
   let osname = 'AVALONIA.Windows';
@@ -127,7 +127,7 @@ export function createRemoteDesktop(win: Window, opts: AgentOptions): RemoteDesk
   const token = (): SessionToken =>
     buildToken(
       screens().map((s) => s.info),
-      tokenSpec,
+      tokenOptions,
     );
 
   const replyAuth = (
@@ -249,7 +249,7 @@ export function createRemoteDesktop(win: Window, opts: AgentOptions): RemoteDesk
       }
       if (c.shown !== undefined) shown = Math.max(0, Math.min(screens().length - 1, c.shown));
       screenSet?.setActive(shown);
-      if (c.token) tokenSpec = { ...tokenSpec, ...c.token };
+      if (c.token) tokenOptions = { ...tokenOptions, ...c.token };
       if (c.ver !== undefined) ver = c.ver;
       if (c.osname !== undefined) osname = c.osname;
       if (c.displayName !== undefined) displayName = c.displayName;
@@ -280,13 +280,13 @@ export function createRemoteDesktop(win: Window, opts: AgentOptions): RemoteDesk
     token,
     setPermissions(perms, at) {
       const count = screens().length;
-      const current = tokenSpec.permissions;
+      const current = tokenOptions.permissions;
       const list = Array.from({ length: count }, (_v, i) =>
         Array.isArray(current) ? current[i] : current,
       );
       if (at === undefined) list.fill(perms);
       else list[at] = perms;
-      tokenSpec = { ...tokenSpec, permissions: list };
+      tokenOptions = { ...tokenOptions, permissions: list };
       return token();
     },
     send,
@@ -335,7 +335,7 @@ export function createRemoteDesktop(win: Window, opts: AgentOptions): RemoteDesk
       channel.send(data);
       return true;
     },
-    sendFile: (spec) => files.sendFile(spec),
+    sendFile: (wanted) => files.sendFile(wanted),
     files: () => files.files(),
     transferTotals: () => files.totals(),
     clearFiles: () => files.clear(),

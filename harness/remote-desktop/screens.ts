@@ -8,7 +8,7 @@ import { getClockText } from '../../src/viewer/common/helpers';
  * screen repaints at the frame rate; the others once a second.
  */
 
-export interface ScreenSpec {
+export interface ScreenShape {
   name?: string;
   width?: number;
   height?: number;
@@ -49,14 +49,14 @@ export interface ScreenSet {
   stop(): void;
 }
 
-export const DEFAULT_SCREENS: ScreenSpec[] = [
+export const DEFAULT_SCREENS: ScreenShape[] = [
   { name: 'Screen 1', width: 1920, height: 1080 },
   { name: 'Screen 2', width: 1280, height: 1024 },
 ];
 
 const HUES = [210, 140, 30, 280, 0, 90];
 
-export function resolveScreens(specs: readonly ScreenSpec[]): ScreenInfo[] {
+export function resolveScreens(specs: readonly ScreenShape[]): ScreenInfo[] {
   return specs.map((s, at) => {
     const sourceType = s.sourceType ?? 0;
     const index = s.index ?? at;
@@ -148,7 +148,11 @@ interface PaintedScreen extends Screen {
   draw(): void;
 }
 
-export function createScreens(doc: Document, specs: readonly ScreenSpec[], fps: number): ScreenSet {
+export function createScreens(
+  doc: Document,
+  specs: readonly ScreenShape[],
+  fps: number,
+): ScreenSet {
   const win = doc.defaultView as Window;
   let active = 0;
   let frame = 0;

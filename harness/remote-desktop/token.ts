@@ -7,7 +7,7 @@
  */
 
 /** The permission switches of one source, as a test names them. */
-export interface PermissionSpec {
+export interface PermissionChoice {
   mouse?: boolean | null;
   keyboard?: boolean | null;
   mic?: boolean | null;
@@ -62,14 +62,14 @@ export interface TokenSource {
   sourceId?: string;
 }
 
-export interface TokenSpec {
+export interface TokenOptions {
   tokenId?: string;
   /**
-   * One spec for every source, or one per source in the order of the
+   * One choice for every source, or one per source in the order of the
    * sources (missing entries get every permission). null leaves a source
    * without a permission set; a switch set to null is left out of the set.
    */
-  permissions?: PermissionSpec | null | (PermissionSpec | null | undefined)[];
+  permissions?: PermissionChoice | null | (PermissionChoice | null | undefined)[];
   allowCAD?: boolean;
   /** true (default): the sources as screen list; false: none; or a list of its own. */
   screenList?: boolean | ScreenListEntry[];
@@ -77,7 +77,7 @@ export interface TokenSpec {
   ability?: Partial<DeviceAbility> | null;
 }
 
-const FIELDS: [keyof PermissionSpec, keyof RemotePermission][] = [
+const FIELDS: [keyof PermissionChoice, keyof RemotePermission][] = [
   ['mouse', 'AllowMouseControl'],
   ['keyboard', 'AllowKeyboardControl'],
   ['mic', 'AllowMicControl'],
@@ -87,10 +87,10 @@ const FIELDS: [keyof PermissionSpec, keyof RemotePermission][] = [
 ];
 
 /** Every switch on unless asked otherwise; null leaves a field out. */
-export function permissionSet(spec: PermissionSpec = {}): RemotePermission {
+export function permissionSet(wanted: PermissionChoice = {}): RemotePermission {
   const set: RemotePermission = {};
   for (const [short, field] of FIELDS) {
-    const value = spec[short];
+    const value = wanted[short];
     if (value === null) continue;
     set[field] = value ?? true;
   }
@@ -98,7 +98,7 @@ export function permissionSet(spec: PermissionSpec = {}): RemotePermission {
 }
 
 /** Every switch off: a viewer that may only watch. */
-export const WATCH_ONLY: PermissionSpec = {
+export const WATCH_ONLY: PermissionChoice = {
   mouse: false,
   keyboard: false,
   mic: false,
@@ -111,8 +111,8 @@ export function sourceIdOf(source: TokenSource): string {
   return source.sourceId ?? `video:${source.sourceType}:${source.index}`;
 }
 
-function permissionFor(spec: TokenSpec, at: number): RemotePermission | undefined {
-  const p = spec.permissions;
+function permissionFor(wanted: TokenOptions, at: number): RemotePermission | undefined {
+  const p = wanted.permissions;
   const one = Array.isArray(p) ? p[at] : p;
   if (one === null) return undefined;
   return permissionSet(one ?? {});
@@ -121,9 +121,12 @@ function permissionFor(spec: TokenSpec, at: number): RemotePermission | undefine
 /** The token ID of a token built without one: distinctive, so the secrets check finds it. */
 export const DEFAULT_TOKEN_ID = 'TOK-agent-7Hq2Lx9';
 
-export function buildToken(sources: readonly TokenSource[], spec: TokenSpec = {}): SessionToken {
+export function buildToken(
+  sources: readonly TokenSource[],
+  wanted: TokenOptions = {},
+): SessionToken {
   const token: SessionToken = {
-    TokenID: spec.tokenId ?? DEFAULT_TOKEN_ID,
+    TokenID: wanted.tokenId ?? DEFAULT_TOKEN_ID,
     VideoSources: sources.map((s, at) => {
       const source: VideoSource = {
         SourceID: sourceIdOf(s),
@@ -131,21 +134,21 @@ export function buildToken(sources: readonly TokenSource[], spec: TokenSpec = {}
         VideoSrcIndex: s.index,
         name: null,
       };
-      const set = permissionFor(spec, at);
+      const set = permissionFor(wanted, at);
       if (set) source.RemotePermission = set;
       return source;
     }),
-    AllowControlAltDel: spec.allowCAD ?? true,
+    AllowControlAltDel: wanted.allowCAD ?? true,
   };
-  const list = spec.screenList ?? true;
+  const list = wanted.screenList ?? true;
   if (list === true)
     token.ScreenLists = sources.map((s) => ({ VideoSrcIndex: s.index, Name: s.name }));
   else if (Array.isArray(list)) token.ScreenLists = list.map((e) => ({ ...e }));
-  if (spec.ability !== null) {
+  if (wanted.ability !== null) {
     token.RemoteORVDeviceAbility = {
-      SrcCapture: spec.ability?.SrcCapture ?? true,
-      Microphone: spec.ability?.Microphone ?? true,
-      KBMouse: spec.ability?.KBMouse ?? true,
+      SrcCapture: wanted.ability?.SrcCapture ?? true,
+      Microphone: wanted.ability?.Microphone ?? true,
+      KBMouse: wanted.ability?.KBMouse ?? true,
     };
   }
   return token;

@@ -52,7 +52,7 @@ describe('the session token builder', () => {
 
   it.each([
     {
-      name: 'one spec for all screens',
+      name: 'one wanted for all screens',
       permissions: { clipboard: false },
       want: [
         { ...ALL, AllowClipboardControl: false },
@@ -109,13 +109,13 @@ describe('the session token builder', () => {
   });
 
   it.each([
-    { spec: { screenList: false }, list: undefined },
+    { wanted: { screenList: false }, list: undefined },
     {
-      spec: { screenList: [{ VideoSrcIndex: 5, Name: 'Only one' }] },
+      wanted: { screenList: [{ VideoSrcIndex: 5, Name: 'Only one' }] },
       list: [{ VideoSrcIndex: 5, Name: 'Only one' }],
     },
-  ])('screen list $spec.screenList', ({ spec, list }) => {
-    const token = buildToken(SCREENS, spec);
+  ])('screen list $wanted.screenList', ({ wanted, list }) => {
+    const token = buildToken(SCREENS, wanted);
     expect(token.ScreenLists).toEqual(list);
     expect('ScreenLists' in token).toBe(list !== undefined);
   });

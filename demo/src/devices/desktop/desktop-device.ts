@@ -1,6 +1,6 @@
 import type { RemoteDesktop } from '../../../../harness/remote-desktop/api';
 import type { AuthPolicy } from '../../../../harness/remote-desktop/policies';
-import type { ScreenSpec } from '../../../../harness/remote-desktop/screens';
+import type { ScreenShape } from '../../../../harness/remote-desktop/screens';
 import type { Clock } from '../../clock';
 import { el } from '../../dom';
 import type { LaunchValues } from '../../launch-form';
@@ -21,7 +21,7 @@ import { mountDesktopPanel } from './desktop-panel';
 export const HARNESS_AGENT_PAGE = '../harness/remote-desktop.html';
 
 /** Two screens of different sizes and shapes, so that every display mode shows a difference. */
-export const DEMO_SCREENS: ScreenSpec[] = [
+export const DEMO_SCREENS: ScreenShape[] = [
   { name: 'Main screen', width: 1920, height: 1080 },
   { name: 'Side screen', width: 1280, height: 1024 },
 ];
