@@ -1,3 +1,4 @@
+import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions, firefoxLaunchOptions } from './test/fixtures/engines';
 
@@ -18,7 +19,10 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // Each test drives two browsers (viewer and remote) on real WebRTC: about
+  // two cores a worker, at most six (the whole suite in about eight minutes on
+  // 15 cores).
+  workers: Math.max(2, Math.min(6, Math.floor(cpus().length / 2))),
   retries: 0,
   // The long connection faults (a remote silent for over a minute) stay out of
   // `npm test`; `npm run test:faults` runs every fault test, these included.
