@@ -15,8 +15,17 @@ import { openDemo, viewerFrame } from './demo-pages';
 const DESK = 'DESK-E2E-01';
 const RIGHT_PASSWORD = 'right-pass-9127';
 const WRONG_PASSWORD = 'wrong-pass-5531';
-// The clipboard's own test answers the viewer's question about it; these paths keep it away.
-const CLIPBOARD = { grantClipboard: true };
+/**
+ * The shell opened on this test's remote desktop. The clipboard's own test answers the
+ * viewer's question about it; these paths keep it away.
+ */
+const openDesktopDemo = (page: Page, origin: string, values: Record<string, string>) =>
+  openDemo(
+    page,
+    origin,
+    { device: 'desktop', cameraID: DESK, ...values },
+    { grantClipboard: true },
+  );
 
 /** Waits until the remote screen of the given size plays and the loading screen has gone. */
 async function remoteScreen(frame: Frame, width: number, height: number): Promise<void> {
@@ -86,18 +95,11 @@ test.describe('a remote desktop session in the demo', () => {
     page,
     server,
   }) => {
-    await openDemo(
-      page,
-      server.origin,
-      {
-        device: 'desktop',
-        cameraID: DESK,
-        agentAuth: 'password',
-        agentPassword: RIGHT_PASSWORD,
-        authPwd: WRONG_PASSWORD,
-      },
-      CLIPBOARD,
-    );
+    await openDesktopDemo(page, server.origin, {
+      agentAuth: 'password',
+      agentPassword: RIGHT_PASSWORD,
+      authPwd: WRONG_PASSWORD,
+    });
     await expect(page.locator('#tab-device')).toHaveText('Remote desktop');
     const frame = await viewerFrame(page);
 
@@ -165,12 +167,7 @@ test.describe('a remote desktop session in the demo', () => {
     page,
     server,
   }) => {
-    await openDemo(
-      page,
-      server.origin,
-      { device: 'desktop', cameraID: DESK, agentAuth: 'user' },
-      CLIPBOARD,
-    );
+    await openDesktopDemo(page, server.origin, { agentAuth: 'user' });
     const frame = await viewerFrame(page);
     await expect(page.locator('#dk-prompt')).toBeVisible({ timeout: 20_000 });
     await expect(page.locator('#dk-asker')).toHaveText('Demo browser');
@@ -208,12 +205,7 @@ test.describe('a remote desktop session in the demo', () => {
     page,
     server,
   }) => {
-    await openDemo(
-      page,
-      server.origin,
-      { device: 'desktop', cameraID: DESK, agentAuth: 'accept' },
-      CLIPBOARD,
-    );
+    await openDesktopDemo(page, server.origin, { agentAuth: 'accept' });
     const frame = await viewerFrame(page);
     await remoteScreen(frame, 1920, 1080);
     const main = { width: 1920, height: 1080 };
