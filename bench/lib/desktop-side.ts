@@ -4,13 +4,13 @@ import { pathToFileURL } from 'node:url';
 import { attachDesktopHost } from '../../harness/desktop-host';
 import { attachHost, type HostSession } from '../../harness/host-sim';
 import { agentHandle, type AgentHandle } from '../../harness/remote-desktop/handle';
-import { connectRelay } from '../../harness/signalling-relay';
 import { REGISTRY_KEY } from '../../src/viewer/bundles/registry';
 import { desktopPcConfig } from '../../src/viewer/desktop/pc-config';
 import { pageRendererPid } from './browsers';
 import type { BenchEnv } from './env';
 import { installProbe } from './probe';
 import type { SideKind } from './sides';
+import { FIRST_VIEWER_ID, relayWithViewerIds } from './viewer-ids';
 
 /**
  * One viewer side of a desktop benchmark: the viewer page in desktop mode
@@ -21,7 +21,6 @@ import type { SideKind } from './sides';
  */
 
 export const DESKTOP_ID = 'desk-bench';
-const FIRST_VIEWER_ID = 'v-1';
 
 export interface DesktopSideOptions {
   kind: SideKind;
@@ -73,18 +72,7 @@ export async function openDesktopSide(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
 
-  const viewerIds = [FIRST_VIEWER_ID];
-  await connectRelay(host, agentPage, {
-    cameraId: DESKTOP_ID,
-    device: 'remoteDesktop',
-    viewerId: () => viewerIds[viewerIds.length - 1],
-  });
-  host.onMessage((rec) => {
-    if (rec.type !== 29) return;
-    const id = 'v-' + (viewerIds.length + 1);
-    viewerIds.push(id);
-    host.call('setViewerIDByViewerRequest', id).catch(() => {});
-  });
+  await relayWithViewerIds(host, agentPage, { cameraId: DESKTOP_ID, device: 'remoteDesktop' });
 
   const common = { cameraID: DESKTOP_ID, viewerID: FIRST_VIEWER_ID, ...opts.params };
   let url: string;

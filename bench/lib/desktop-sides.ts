@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { attachDesktopHost } from '../../harness/desktop-host';
 import { attachHost, type HostSession } from '../../harness/host-sim';
-import { connectRelay } from '../../harness/signalling-relay';
 import type { BenchEnv } from './env';
+import { FIRST_VIEWER_ID, relayWithViewerIds } from './viewer-ids';
 
 /**
  * One side of a remote desktop benchmark: the viewer page in desktop mode
@@ -17,7 +17,6 @@ import type { BenchEnv } from './env';
 export type DesktopSideKind = 'viewer' | 'raw';
 
 export const DESK_ID = 'desk-bench';
-const FIRST_VIEWER_ID = 'v-1';
 const SESSION_ID = 'ses-bench-desk-0001';
 /** The web view's size; the agent's screen fills its width in fit layout. */
 export const VIEWPORT = { width: 1280, height: 800 };
@@ -97,18 +96,7 @@ export async function openDesktopSide(env: BenchEnv, kind: DesktopSideKind): Pro
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     attachDesktopHost(host, { cameraId: DESK_ID, connId: 'conn-bench' });
-    const viewerIds = [FIRST_VIEWER_ID];
-    await connectRelay(host, agent, {
-      cameraId: DESK_ID,
-      device: 'remoteDesktop',
-      viewerId: () => viewerIds[viewerIds.length - 1],
-    });
-    host.onMessage((rec) => {
-      if (rec.type !== 29) return;
-      const id = 'v-' + (viewerIds.length + 1);
-      viewerIds.push(id);
-      host.call('setViewerIDByViewerRequest', id).catch(() => {});
-    });
+    await relayWithViewerIds(host, agent, { cameraId: DESK_ID, device: 'remoteDesktop' });
 
     const common = { cameraID: DESK_ID, viewerID: FIRST_VIEWER_ID };
     let targetId: string;

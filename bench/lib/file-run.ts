@@ -112,6 +112,27 @@ async function agentFileDone(side: DesktopSide, fileId: number, timeoutMs: numbe
   return (await side.agent.files()).find((f) => f.fileId === fileId)!;
 }
 
+/**
+ * A way's figures from its samples and timing. The file is intact when it arrived whole at its
+ * size, and its SHA-256 is equal when the arrived one, the sent one and the expected one agree.
+ */
+function directionRun(
+  run: Samples,
+  size: number,
+  seconds: number,
+  arrived: { intact: boolean; size: number; sha256?: string },
+  [sentSha256, expectedSha256]: [string | undefined, string],
+): DirectionRun {
+  return {
+    ...run,
+    bytes: size,
+    seconds,
+    megabytesPerSecond: size / 1e6 / seconds,
+    intact: arrived.intact && arrived.size === size,
+    sha256Equal: arrived.sha256 === expectedSha256 && sentSha256 === expectedSha256,
+  };
+}
+
 async function upload(
   side: DesktopSide,
   server: FileServer,
@@ -145,14 +166,7 @@ async function upload(
   );
   const { startedAt, file } = run.result;
   const seconds = ((file.completedAt ?? NaN) - startedAt) / 1000;
-  return {
-    ...run,
-    bytes: size,
-    seconds,
-    megabytesPerSecond: size / 1e6 / seconds,
-    intact: file.intact && file.size === size,
-    sha256Equal: file.sha256 === input.uploadSha256 && offered.sha256 === input.uploadSha256,
-  };
+  return directionRun(run, size, seconds, file, [offered.sha256, input.uploadSha256]);
 }
 
 async function download(
@@ -183,14 +197,7 @@ async function download(
   );
   const { sent, file, endedAt } = run.result;
   const seconds = (endedAt - sent.startedAt) / 1000;
-  return {
-    ...run,
-    bytes: size,
-    seconds,
-    megabytesPerSecond: size / 1e6 / seconds,
-    intact: file.intact && file.size === size,
-    sha256Equal: file.sha256 === input.downloadSha256 && sent.sha256 === input.downloadSha256,
-  };
+  return directionRun(run, size, seconds, file, [sent.sha256, input.downloadSha256]);
 }
 
 export async function runFileTransfer(env: BenchEnv, input: FileRunInput): Promise<FileRun> {

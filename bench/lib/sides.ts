@@ -3,13 +3,14 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { attachHost, type HostSession } from '../../harness/host-sim';
 import type { BlockStream, BlockStreamReport } from '../../harness/remote-camera/remote-camera';
-import { connectRelay, type SignallingRelay } from '../../harness/signalling-relay';
+import type { SignallingRelay } from '../../harness/signalling-relay';
 import { REGISTRY_KEY } from '../../src/viewer/bundles/registry';
 import { cameraPcConfig } from '../../src/viewer/camera/pc-config';
 import type { BenchEnv } from './env';
 import { pageRendererPid } from './browsers';
 import { objectBytesOf } from './heap';
 import { installProbe, type PeerCounts, type ProbeMarks } from './probe';
+import { FIRST_VIEWER_ID, relayWithViewerIds } from './viewer-ids';
 
 /**
  * One viewer side of a benchmark: the viewer page or the raw page, opened
@@ -21,7 +22,6 @@ import { installProbe, type PeerCounts, type ProbeMarks } from './probe';
 export type SideKind = 'viewer' | 'raw';
 
 export const CAMERA_ID = 'cam-bench';
-const FIRST_VIEWER_ID = 'v-1';
 const SESSION_ID = 'ses-bench-0001';
 const USER_NAME = 'Watcher';
 /** A TURN address that answers nothing at once, so that neither page waits on a name lookup. */
@@ -109,18 +109,8 @@ export async function openSide(env: BenchEnv, opts: SideOptions): Promise<Side> 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
 
-  const viewerIds = [FIRST_VIEWER_ID];
   // Up before the page loads, so that its first offer travels at once.
-  const relay = await connectRelay(host, camera, {
-    cameraId: CAMERA_ID,
-    viewerId: () => viewerIds[viewerIds.length - 1],
-  });
-  host.onMessage((rec) => {
-    if (rec.type !== 29) return;
-    const id = 'v-' + (viewerIds.length + 1);
-    viewerIds.push(id);
-    host.call('setViewerIDByViewerRequest', id).catch(() => {});
-  });
+  const { relay, viewerIds } = await relayWithViewerIds(host, camera, { cameraId: CAMERA_ID });
 
   const common = { cameraID: CAMERA_ID, viewerID: FIRST_VIEWER_ID, ...opts.params };
   let url: string;

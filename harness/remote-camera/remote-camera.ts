@@ -1,3 +1,4 @@
+import { queueAtMost } from '../channel-queue';
 import { startClockVideo, startTone, type ClockVideo, type DrawPicture } from './clock-video';
 
 export type { DrawPicture };
@@ -232,19 +233,6 @@ export function createRemoteCamera(win: Window, opts: RemoteCameraOptions): Remo
   const clock = (): number => win.performance.timeOrigin + win.performance.now();
   const pause = (ms: number): Promise<void> =>
     new Promise((resolve) => win.setTimeout(resolve, Math.max(0, ms)));
-  /** Resolves once the channel's queue is at or below `level` bytes. */
-  const queueAtMost = (ch: RTCDataChannel, level: number): Promise<void> =>
-    new Promise((resolve) => {
-      if (ch.bufferedAmount <= level || ch.readyState !== 'open') return resolve();
-      ch.bufferedAmountLowThreshold = level;
-      const done = (): void => {
-        ch.removeEventListener('bufferedamountlow', done);
-        ch.removeEventListener('close', done);
-        resolve();
-      };
-      ch.addEventListener('bufferedamountlow', done);
-      ch.addEventListener('close', done);
-    });
 
   const streamBlocks = async (run: BlockStream): Promise<BlockStreamReport> => {
     const ch = transfer;

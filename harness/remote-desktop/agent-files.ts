@@ -1,3 +1,4 @@
+import { queueAtMost } from '../channel-queue';
 import {
   BLOCK_HEADER,
   createFileAssembler,
@@ -88,21 +89,6 @@ export interface AgentFilesDeps {
 }
 
 const DEFAULT_HIGH_WATER = 1 << 20;
-
-/** Resolves once at most `level` bytes wait in the channel, or it is no longer open. */
-function queueAtMost(ch: RTCDataChannel, level: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (ch.bufferedAmount <= level || ch.readyState !== 'open') return resolve();
-    ch.bufferedAmountLowThreshold = level;
-    const done = (): void => {
-      ch.removeEventListener('bufferedamountlow', done);
-      ch.removeEventListener('close', done);
-      resolve();
-    };
-    ch.addEventListener('bufferedamountlow', done);
-    ch.addEventListener('close', done);
-  });
-}
 
 const pause = (ms: number): Promise<void> =>
   new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));

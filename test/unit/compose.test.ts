@@ -1,19 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { compose, type ContextShell, type ScriptSet } from '../../src/viewer/compose';
-import { utilsScript } from '../../src/viewer/bundles/utils';
-import { apiCallerScript } from '../../src/viewer/bundles/APICaller';
-import { keyboard2Script } from '../../src/viewer/bundles/keyboard2';
-import { mouseAdaptScript } from '../../src/viewer/bundles/mouseAdapt';
-import { controlScript } from '../../src/viewer/bundles/control';
-import { interactionCamScript } from '../../src/viewer/bundles/interaction_cam';
-import { interactionRdpScript } from '../../src/viewer/bundles/interaction_rdp';
-import { transRequestScript } from '../../src/viewer/bundles/trans_request';
-import { interactionScript } from '../../src/viewer/bundles/interaction';
-import { dataChannelScript } from '../../src/viewer/bundles/dataChannel';
-import { rtcScript } from '../../src/viewer/bundles/rtc';
-import { rdpScript } from '../../src/viewer/bundles/rdp';
 import { MODE_HOOK_NAMES } from '../../src/viewer/session/mode-hooks';
 import { HOST_FUNCTION_NAMES } from '../../src/viewer/host/host-functions';
+import { interactionScript } from '../../src/viewer/bundles/interaction';
+import { SCRIPT_SETS } from './kit/script-sets';
 
 /**
  * A shell that refuses every read of the context until the composition root
@@ -33,23 +23,8 @@ function guardedShell(): ContextShell {
   return { ctx, composed: () => void (composing = false) };
 }
 
-const shared = {
-  utils: utilsScript,
-  APICaller: apiCallerScript,
-  keyboard2: keyboard2Script,
-  mouseAdapt: mouseAdaptScript,
-  control: controlScript,
-  interaction: interactionScript,
-  dataChannel: dataChannelScript,
-  rtc: rtcScript,
-};
-const cameraScripts: ScriptSet = { ...shared, interaction_cam: interactionCamScript };
-const desktopScripts: ScriptSet = {
-  ...shared,
-  interaction_rdp: interactionRdpScript,
-  trans_request: transRequestScript,
-  rdp: rdpScript,
-};
+const cameraScripts: ScriptSet = SCRIPT_SETS.camera;
+const desktopScripts: ScriptSet = SCRIPT_SETS.desktop;
 
 const SHARED_MEMBERS = [
   'win',

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import { openDemo, startDemoServer } from './demo-pages';
 
 /**
  * File transfer in a demo desktop session, on `npm start`'s own server and
@@ -13,24 +13,12 @@ let server: ChildProcess | undefined;
 let origin = '';
 
 test.beforeAll(async () => {
-  const child = spawn(
-    process.execPath,
-    [join(__dirname, '..', '..', '..', 'scripts', 'serve.mjs')],
-    {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
+  const started = startDemoServer(
+    {},
+    /Demo host shell:\s+(http:\/\/127\.0\.0\.1:\d+)\/[\s\S]*File server:/,
   );
-  server = child;
-  origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk) => {
-      out += String(chunk);
-      const m = /Demo host shell:\s+(http:\/\/127\.0\.0\.1:\d+)\/[\s\S]*File server:/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error('server ended with ' + code + ': ' + out)));
-  });
+  server = started.child;
+  origin = await started.origin;
 });
 
 test.afterAll(() => {
@@ -38,15 +26,7 @@ test.afterAll(() => {
 });
 
 async function openDesktop(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('demo-e2e')) return;
-    sessionStorage.setItem('demo-e2e', '1');
-    localStorage.setItem(
-      'demo.launch.v1',
-      JSON.stringify({ device: 'desktop', cameraID: 'DESK-E2E-03', agentAuth: 'accept' }),
-    );
-  });
-  await page.goto(origin + '/demo/index.html');
+  await openDemo(page, origin, { device: 'desktop', cameraID: 'DESK-E2E-03', agentAuth: 'accept' });
   await expect(page.locator('#host-files-state')).toHaveText('available', { timeout: 30_000 });
   // A person sends files once the remote screen shows.
   const frame = page.frameLocator('#viewer-slot iframe#viewer');

@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { windowLayout, type Rect } from '../../../demo/src/devices/desktop/desktop-content';
 import { expectAccessible } from '../../fixtures/axe';
 import { expect, test } from '../../fixtures/fixture';
+import { openDemo, viewerFrame } from './demo-pages';
 
 /**
  * A person's path through a remote desktop session in the demo shell: the
@@ -14,28 +15,17 @@ import { expect, test } from '../../fixtures/fixture';
 const DESK = 'DESK-E2E-01';
 const RIGHT_PASSWORD = 'right-pass-9127';
 const WRONG_PASSWORD = 'wrong-pass-5531';
-
-async function openDemo(page: Page, origin: string, values: Record<string, string>) {
-  // Chromium's clipboard granted: the viewer's question about it stays away from these paths
-  // (the clipboard's own test answers it). Firefox's page never asks.
-  if (page.context().browser()?.browserType().name() === 'chromium') {
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
-  }
-  await page.addInitScript((v) => {
-    if (!sessionStorage.getItem('demo-e2e')) {
-      sessionStorage.setItem('demo-e2e', '1');
-      localStorage.setItem('demo.launch.v1', JSON.stringify(v));
-    }
-  }, values);
-  await page.goto(origin + '/demo/index.html');
-}
-
-async function viewerFrame(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector('#viewer-slot iframe#viewer');
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error('the shell has no viewer frame');
-  return frame;
-}
+/**
+ * The shell opened on this test's remote desktop. The clipboard's own test answers the
+ * viewer's question about it; these paths keep it away.
+ */
+const openDesktopDemo = (page: Page, origin: string, values: Record<string, string>) =>
+  openDemo(
+    page,
+    origin,
+    { device: 'desktop', cameraID: DESK, ...values },
+    { grantClipboard: true },
+  );
 
 /** Waits until the remote screen of the given size plays and the loading screen has gone. */
 async function remoteScreen(frame: Frame, width: number, height: number): Promise<void> {
@@ -105,9 +95,7 @@ test.describe('a remote desktop session in the demo', () => {
     page,
     server,
   }) => {
-    await openDemo(page, server.origin, {
-      device: 'desktop',
-      cameraID: DESK,
+    await openDesktopDemo(page, server.origin, {
       agentAuth: 'password',
       agentPassword: RIGHT_PASSWORD,
       authPwd: WRONG_PASSWORD,
@@ -179,7 +167,7 @@ test.describe('a remote desktop session in the demo', () => {
     page,
     server,
   }) => {
-    await openDemo(page, server.origin, { device: 'desktop', cameraID: DESK, agentAuth: 'user' });
+    await openDesktopDemo(page, server.origin, { agentAuth: 'user' });
     const frame = await viewerFrame(page);
     await expect(page.locator('#dk-prompt')).toBeVisible({ timeout: 20_000 });
     await expect(page.locator('#dk-asker')).toHaveText('Demo browser');
@@ -217,7 +205,7 @@ test.describe('a remote desktop session in the demo', () => {
     page,
     server,
   }) => {
-    await openDemo(page, server.origin, { device: 'desktop', cameraID: DESK, agentAuth: 'accept' });
+    await openDesktopDemo(page, server.origin, { agentAuth: 'accept' });
     const frame = await viewerFrame(page);
     await remoteScreen(frame, 1920, 1080);
     const main = { width: 1920, height: 1080 };

@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import { parseTimeText } from '../../../demo/src/time-text';
 import { expect, test } from '../../fixtures/fixture';
+import { openDemo, viewerFrame } from './demo-pages';
 
 /**
  * The demo host shell as a person uses it: it opens the viewer in its frame,
@@ -12,24 +13,6 @@ const SECRET_SESSION = 'ses-e2e-secret-4242';
 const SECRET_PASSWORD = 'pw-e2e-hidden-77';
 
 const timeTextMs = (text: string): number => parseTimeText(text) ?? NaN;
-
-async function openDemo(page: Page, origin: string, values: Record<string, string> = {}) {
-  await page.addInitScript((v) => {
-    // Only the first load of the test takes these; the demo keeps the form's values itself.
-    if (!sessionStorage.getItem('demo-e2e')) {
-      sessionStorage.setItem('demo-e2e', '1');
-      localStorage.setItem('demo.launch.v1', JSON.stringify(v));
-    }
-  }, values);
-  await page.goto(origin + '/demo/index.html');
-}
-
-async function viewerFrame(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector('#viewer-slot iframe#viewer');
-  const frame = await handle.contentFrame();
-  if (!frame) throw new Error('the shell has no viewer frame');
-  return frame;
-}
 
 async function videoPlays(frame: Frame): Promise<void> {
   await frame.waitForFunction(

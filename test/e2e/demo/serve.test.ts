@@ -1,8 +1,9 @@
 import { expect, test } from '../../fixtures/fixture';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startDemoServer } from './demo-pages';
 
 /** `npm start`'s server on a build folder of its own, at a free port. */
 
@@ -19,24 +20,12 @@ test.beforeAll(async () => {
   writeFileSync(join(dist, 'demo', 'notes.xyz'), '');
   mkdirSync(join(dir, 'dist-private'));
   writeFileSync(join(dir, 'dist-private', 'secret.txt'), 'secret');
-  const child = spawn(
-    process.execPath,
-    [join(__dirname, '..', '..', '..', 'scripts', 'serve.mjs')],
-    {
-      env: { ...process.env, DIST_DIR: dist, PORT: '0', HOST: '127.0.0.1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
+  const started = startDemoServer(
+    { DIST_DIR: dist },
+    /Demo host shell:\s+(http:\/\/127\.0\.0\.1:\d+)\//,
   );
-  server = child;
-  origin = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk) => {
-      out += String(chunk);
-      const m = /Demo host shell:\s+(http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error('server ended with ' + code + ': ' + out)));
-  });
+  server = started.child;
+  origin = await started.origin;
 });
 
 test.afterAll(() => {

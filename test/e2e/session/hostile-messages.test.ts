@@ -1,5 +1,6 @@
 import { CAMERA_HOSTILE_MESSAGES } from '../../fixtures/hostile-messages';
 import { CAMERA_ID, expect, test, type CameraSession } from '../../fixtures/session-fixture';
+import { connected } from './connected';
 
 /** The remote video as the user sees it: playing, and its position. */
 const player = (s: CameraSession) =>
@@ -14,17 +15,6 @@ async function videoPlays(s: CameraSession): Promise<void> {
   // Frames keep coming: the playing position moves on.
   await expect.poll(async () => (await player(s)).time, { timeout: 20_000 }).toBeGreaterThan(first);
 }
-
-const connected = (s: CameraSession, label: string) =>
-  expect
-    .poll(
-      async () => {
-        const c = await s.cameraState();
-        return c.connectionState === 'connected' && c.controlOpen ? c.controlLabel : '';
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(label);
 
 test('messages of the wrong shape on the control channel: the session plays on, nothing fails, and it still reconnects', async ({
   page,

@@ -7,6 +7,7 @@ import {
   test,
   type CameraSession,
 } from '../../fixtures/session-fixture';
+import { connected } from './connected';
 
 const isOffer = (r: HostRecord) => r.type === 23 && r.payload.includes('"type":"offer"');
 const GIVE_UP = 'Play with normal players.';
@@ -17,17 +18,6 @@ const timed = (prefix: string) =>
   );
 const RECONNECTING = timed('Reconnecting to camera (');
 const CONNECTING = timed('Connecting to camera (');
-
-const connected = (s: CameraSession, label: string) =>
-  expect
-    .poll(
-      async () => {
-        const c = await s.cameraState();
-        return c.connectionState === 'connected' && c.controlOpen ? c.controlLabel : '';
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(label);
 
 /** The page's log line of session event E, which goes out as the page gives a connection up. */
 const isEnd = (r: HostRecord) =>

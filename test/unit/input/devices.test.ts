@@ -139,6 +139,26 @@ describe('the mouse on the remote video', () => {
 });
 
 describe('touch on the container', () => {
+  /** Two fingers 100 px apart move to 130 px apart: a zoom by 1.3 where zooming is on. */
+  const spreadTwoFingers = () => {
+    w.touch(
+      'touchstart',
+      [450, 300],
+      [
+        [400, 300],
+        [500, 300],
+      ],
+    );
+    w.touch(
+      'touchmove',
+      [515, 300],
+      [
+        [385, 300],
+        [515, 300],
+      ],
+    );
+  };
+
   it('a tap presses and releases where the finger is; the mouse events the platform adds after it are dropped', () => {
     open({ touchDevice: true });
     w.touch('touchstart', [300, 200]);
@@ -165,44 +185,14 @@ describe('touch on the container', () => {
     ['elsewhere two fingers zoom nothing', false, '', 800],
   ])('%s', (_name, mobile, transform, cw) => {
     open({ touchDevice: true, mobile });
-    w.touch(
-      'touchstart',
-      [450, 300],
-      [
-        [400, 300],
-        [500, 300],
-      ],
-    );
-    w.touch(
-      'touchmove',
-      [515, 300],
-      [
-        [385, 300],
-        [515, 300],
-      ],
-    );
+    spreadTwoFingers();
     expect(w.container.style.transform).toContain(transform);
     expect(w.display.geometry.vContainerWidth).toBeCloseTo(cw);
   });
 
   it('a rotation takes the zoom away and lays the video out afresh', () => {
     open({ touchDevice: true });
-    w.touch(
-      'touchstart',
-      [450, 300],
-      [
-        [400, 300],
-        [500, 300],
-      ],
-    );
-    w.touch(
-      'touchmove',
-      [515, 300],
-      [
-        [385, 300],
-        [515, 300],
-      ],
-    );
+    spreadTwoFingers();
     window.dispatchEvent(new Event('orientationchange'));
     expect(w.container.style.transform).toBe('');
     expect(w.asked).toContain('relayoutFit');

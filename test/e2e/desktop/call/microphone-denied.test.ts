@@ -1,6 +1,6 @@
 import type { LaunchOptions } from '@playwright/test';
 import { expect, test } from '../shown-session';
-import { chromiumLaunchOptions, firefoxLaunchOptions } from '../../../fixtures/engines';
+import { launchOptionsWith } from '../../../fixtures/engines';
 import { expectAccessible, VIEWER_EXCEPTIONS } from '../../../fixtures/axe';
 import { VIEWER_DEVICE_NAME } from '../../../fixtures/desktop-fixture';
 import { callingBar, callMessages, clickCallItem, inCallBar } from './voice';
@@ -11,22 +11,13 @@ import { callingBar, callMessages, clickCallItem, inCallBar } from './voice';
  * refused as a person's "Block" refuses it.
  */
 function refusingMicrophone(browserName: string): LaunchOptions {
-  if (browserName === 'firefox') {
-    const base = firefoxLaunchOptions();
-    return {
-      ...base,
-      firefoxUserPrefs: {
-        ...base.firefoxUserPrefs,
-        'media.navigator.permission.disabled': false,
-        'permissions.default.microphone': 2,
-      },
-    };
-  }
-  const base = chromiumLaunchOptions();
-  return {
-    ...base,
-    args: (base.args ?? []).filter((a) => !a.startsWith('--use-fake-ui-for-media-stream')),
-  };
+  return launchOptionsWith(browserName, {
+    firefoxPrefs: {
+      'media.navigator.permission.disabled': false,
+      'permissions.default.microphone': 2,
+    },
+    chromiumArgs: (args) => args.filter((a) => !a.startsWith('--use-fake-ui-for-media-stream')),
+  });
 }
 
 test.use({

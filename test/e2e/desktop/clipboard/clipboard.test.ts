@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { localMsgType } from '../../../../src/viewer/host/message-types';
 import { expect, test, type ShownDesktop } from '../shown-session';
 import { expectAccessible, VIEWER_EXCEPTIONS } from '../../../fixtures/axe';
@@ -112,6 +113,16 @@ test.describe('the host path', () => {
 test.describe('the grant dialog', () => {
   test.skip(({ browserName }) => browserName === 'firefox', NEVER_FIREFOX);
 
+  /** A session whose browser would still ask for the clipboard, its uses counted, and its grant dialog. */
+  const openAsking = async (
+    openShown: (opts: { clipboard: 'ask' }) => Promise<ShownDesktop>,
+    page: Page,
+  ) => {
+    await countClipboardUse(page);
+    const s = await openShown({ clipboard: 'ask' });
+    return { s, dialog: s.frame.locator('#CBIdStr') };
+  };
+
   /** What the page asked of the browser since `from` uses were counted. */
   const askedSince = async (s: ShownDesktop, from: number) =>
     (await clipboardUse(s)).slice(from).filter((u) => u !== 'query clipboard-write');
@@ -120,9 +131,7 @@ test.describe('the grant dialog', () => {
     openShown,
     page,
   }) => {
-    await countClipboardUse(page);
-    const s = await openShown({ clipboard: 'ask' });
-    const dialog = s.frame.locator('#CBIdStr');
+    const { s, dialog } = await openAsking(openShown, page);
     await expect(dialog).toBeVisible();
     await expect(dialog.locator('.dlg-title')).toHaveText('Enable Remote Copy & Paste');
     await expect(dialog.locator('.dlg-message')).toHaveText(
@@ -141,9 +150,7 @@ test.describe('the grant dialog', () => {
     openShown,
     page,
   }) => {
-    await countClipboardUse(page);
-    const s = await openShown({ clipboard: 'ask' });
-    const dialog = s.frame.locator('#CBIdStr');
+    const { s, dialog } = await openAsking(openShown, page);
     await dialog.getByRole('button', { name: 'No' }).click();
     await expect(dialog).toHaveCount(0);
     await s.frame.locator('#iconExpand').click();

@@ -1,34 +1,15 @@
 import type { Frame } from '@playwright/test';
-import {
-  expect,
-  test as desktopTest,
-  type DesktopOptions,
-  type DesktopSession,
-} from '../../../fixtures/desktop-fixture';
+import { expect, type DesktopSession } from '../../../fixtures/desktop-fixture';
 
 /**
- * A desktop session whose remote screen is on the viewer's page: the real
- * viewer, the simulated agent, and the helpers that measure what the person
- * sees (the remote video's bounding box, the toolbar's items).
+ * A desktop session whose remote screen is on the viewer's page (the shared
+ * `openShown` fixture), and the helpers that measure what the person sees:
+ * the remote video's bounding box, the toolbar's items.
  */
 
+export { test, type ShownDesktop } from '../shown-session';
+
 export type Box = [left: number, top: number, width: number, height: number];
-
-export interface ShownDesktop extends DesktopSession {
-  frame: Frame;
-}
-
-export const test = desktopTest.extend<{
-  openShown: (opts?: DesktopOptions) => Promise<ShownDesktop>;
-}>({
-  openShown: async ({ openDesktop }, use) => {
-    await use(async (opts = {}) => {
-      const s = await openDesktop(opts);
-      await remoteScreenShown(s);
-      return { ...s, frame: s.viewer.frame };
-    });
-  },
-});
 
 /** Waits until the loading screen has gone and the remote video plays (at the given size). */
 export async function remoteScreenShown(

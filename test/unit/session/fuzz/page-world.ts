@@ -1,22 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Window } from 'happy-dom';
-import { compose, type ScriptSet } from '../../../../src/viewer/compose';
-import { utilsScript } from '../../../../src/viewer/bundles/utils';
-import { apiCallerScript } from '../../../../src/viewer/bundles/APICaller';
-import { keyboard2Script } from '../../../../src/viewer/bundles/keyboard2';
-import { mouseAdaptScript } from '../../../../src/viewer/bundles/mouseAdapt';
-import { controlScript } from '../../../../src/viewer/bundles/control';
-import { interactionCamScript } from '../../../../src/viewer/bundles/interaction_cam';
-import { interactionRdpScript } from '../../../../src/viewer/bundles/interaction_rdp';
-import { transRequestScript } from '../../../../src/viewer/bundles/trans_request';
-import { interactionScript } from '../../../../src/viewer/bundles/interaction';
-import { dataChannelScript } from '../../../../src/viewer/bundles/dataChannel';
-import { rtcScript } from '../../../../src/viewer/bundles/rtc';
-import { rdpScript } from '../../../../src/viewer/bundles/rdp';
+import { compose } from '../../../../src/viewer/compose';
 import type { ViewerContext } from '../../../../src/viewer/context';
 import { runStartup } from '../../../../src/viewer/launch/startup';
 import { recordingHost, type RecordingHost } from '../../kit/host';
+import { SCRIPT_SETS } from '../../kit/script-sets';
 import {
   FakeDataChannel,
   FakePeerConnection,
@@ -29,26 +18,6 @@ const viewerHtml = readFileSync(join(__dirname, '../../../../static/viewer/viewe
 const BODY = viewerHtml
   .slice(viewerHtml.indexOf('<body>') + 6, viewerHtml.indexOf('</body>'))
   .replace(/<script[\s\S]*?<\/script>/g, '');
-
-const shared = {
-  utils: utilsScript,
-  APICaller: apiCallerScript,
-  keyboard2: keyboard2Script,
-  mouseAdapt: mouseAdaptScript,
-  control: controlScript,
-  interaction: interactionScript,
-  dataChannel: dataChannelScript,
-  rtc: rtcScript,
-};
-const SCRIPTS: Record<'camera' | 'desktop', ScriptSet> = {
-  camera: { ...shared, interaction_cam: interactionCamScript },
-  desktop: {
-    ...shared,
-    interaction_rdp: interactionRdpScript,
-    trans_request: transRequestScript,
-    rdp: rdpScript,
-  },
-};
 
 export const CAM_ID = 'cam-1';
 const QUERY: Record<'camera' | 'desktop', string> = {
@@ -100,7 +69,7 @@ export async function makePage(mode: 'camera' | 'desktop') {
     },
   });
   win.document.body.innerHTML = BODY;
-  const { ctx, textRes } = compose(SCRIPTS[mode], win as unknown as globalThis.Window, 'stamp');
+  const { ctx, textRes } = compose(SCRIPT_SETS[mode], win as unknown as globalThis.Window, 'stamp');
   const host: RecordingHost = recordingHost({ mask: ctx.mask });
   (ctx as { host: ViewerContext['host'] }).host = host;
   runStartup({ ctx, textRes });
