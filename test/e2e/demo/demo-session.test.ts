@@ -220,6 +220,30 @@ test('a dropped connection comes back with a viewer ID the host gives on request
   await expect(page.locator('#tl-readout')).toHaveText(/^Live · /);
 });
 
+test('the camera goes offline and comes back: the viewer says so over the picture, then plays again', async ({
+  page,
+  server,
+}) => {
+  const frame = await startSession(page, server.origin);
+  const toggle = page.locator('#sc-offline');
+  await toggle.click();
+  await expect(toggle).toHaveText('Come back online');
+  await expect(
+    page.locator('.insp-row', { hasText: 'Scenario: the camera goes offline' }),
+  ).toHaveCount(1);
+  await expect(frame.locator('#sessionStateTitle')).toHaveText('Remote camera is offline.', {
+    timeout: 15_000,
+  });
+  await toggle.click();
+  await expect(toggle).toHaveText('Go offline');
+  await expect(
+    page.locator('.insp-row', { hasText: 'Scenario: the camera is back online' }),
+  ).toHaveCount(1);
+  await expect(page.locator('#camera-conn')).toHaveText('connected', { timeout: 30_000 });
+  await videoPlays(frame);
+  await expect(frame.locator('#sessionState')).toBeHidden({ timeout: 15_000 });
+});
+
 test('live plays at 1×, and a setting the camera refuses leaves the panel showing its real state', async ({
   page,
   server,

@@ -1,4 +1,5 @@
 import { button, el } from '../../dom';
+import { offlineToggle } from '../offline-toggle';
 import type { DeviceHost } from '../device';
 import type { Clock } from '../../clock';
 import type { CameraProperties } from './camera-brain';
@@ -126,25 +127,14 @@ export function mountCameraPanel(
     { class: 'toggle', title: 'Whether viewers may change the camera’s settings' },
   );
 
-  let online = true;
-  const offline = button(
-    'Go offline',
-    () => {
-      online = !online;
-      host.note(
-        online ? 'Scenario: the camera is back online' : 'Scenario: the camera goes offline',
-      );
-      if (!online) device.harness()?.closePeer();
-      host.setOnline(online);
-      explain(online ? 'online' : 'offline');
-      offline.textContent = online ? 'Go offline' : 'Come back online';
-      offline.classList.toggle('on', !online);
-    },
-    {
-      id: 'sc-offline',
-      title: 'The camera loses its signalling connection; the host tells the page',
-    },
-  );
+  const offline = offlineToggle({
+    who: 'the camera',
+    host,
+    closePeer: () => device.harness()?.closePeer(),
+    explain,
+    id: 'sc-offline',
+    title: 'The camera loses its signalling connection; the host tells the page',
+  });
 
   const refuse = button(
     'Refuse more viewers',

@@ -1,4 +1,5 @@
 import { button, el } from '../../dom';
+import { offlineToggle } from '../offline-toggle';
 import type { Clock } from '../../clock';
 import type { DeviceHost } from '../device';
 import type { DesktopDevice } from './desktop-device';
@@ -107,25 +108,14 @@ export function mountDesktopPanel(
     ),
   );
 
-  let online = true;
-  const offline = button(
-    'Go offline',
-    () => {
-      online = !online;
-      host.note(
-        online ? 'Scenario: the remote is back online' : 'Scenario: the remote goes offline',
-      );
-      if (!online) agent()?.closePeer();
-      host.setOnline(online);
-      explain(online ? 'online' : 'offline');
-      offline.textContent = online ? 'Go offline' : 'Come back online';
-      offline.classList.toggle('on', !online);
-    },
-    {
-      id: 'dk-offline',
-      title: 'The remote loses its signalling connection; the host tells the page',
-    },
-  );
+  const offline = offlineToggle({
+    who: 'the remote',
+    host,
+    closePeer: () => agent()?.closePeer(),
+    explain,
+    id: 'dk-offline',
+    title: 'The remote loses its signalling connection; the host tells the page',
+  });
 
   const controlOpen = (): boolean => agent()?.state().controlOpen === true;
   const route = () => (controlOpen() ? ('control' as const) : ('signalling' as const));
