@@ -208,6 +208,8 @@ export function createLocalMedia(
   };
 
   const releaseStream = (stream: MediaStream | undefined): void => {
+    // The repeated frames of the virtual picture end with the connection's media.
+    if (stream && stream === st.localStream) ctx.timers.cancel(VIRTUAL_PICTURE_SLOT);
     stream?.getTracks().forEach(releaseTrack);
   };
 

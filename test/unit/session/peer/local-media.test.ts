@@ -227,7 +227,7 @@ describe('virtual media', () => {
 });
 
 describe('the virtual picture', () => {
-  it('a connection coming up sends a frame and a few more after it, then none: a remote that missed the first still gets one', async () => {
+  it('a connection coming up sends a frame and a few more after it, then none, and none once released: a remote that missed the first still gets one', async () => {
     vi.useFakeTimers();
     try {
       const w = makeWorld();
@@ -255,6 +255,12 @@ describe('the virtual picture', () => {
       w.pc().report('connected');
       await vi.advanceTimersByTimeAsync(60_000);
       expect(frames).toHaveLength(5);
+      // Released with its connection: the frames still due are not sent.
+      frames.length = 0;
+      w.pc().report('connected');
+      w.ctx.peer.releasePC();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(frames).toHaveLength(1);
     } finally {
       vi.useRealTimers();
     }
