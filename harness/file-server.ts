@@ -50,8 +50,13 @@ export type PullFault =
   | { kind: 'status'; status: number; withData?: boolean }
   /** Takes the request and answers nothing until released or cancelled by the viewer. */
   | { kind: 'stall' }
-  /** Answers as usual but closes the connection after `after` bytes of the body. */
-  | { kind: 'cut'; after: number }
+  /**
+   * Answers as usual but closes the connection after `after` bytes of the
+   * body. A browser may throw away what its page has not read yet of an
+   * answer whose connection fails, so the close waits for `holdUntil`
+   * (when given) to say the viewer has what it was sent.
+   */
+  | { kind: 'cut'; after: number; holdUntil?: () => Promise<unknown> }
   /** Closes the connection without an answer. */
   | { kind: 'drop' }
   /** Answers without letting the viewer's page read the answer (no CORS header): its request fails. */
@@ -346,7 +351,12 @@ export async function startFileServer(opts: FileServerOptions = {}): Promise<Fil
     });
     try {
       while (log.bytes < cutAfter && !cancelled) {
-        const chunk = upload.take(Math.min(shape.pieceSize ?? RECORD_LENGTH, cutAfter - log.bytes));
+        const piece = shape.pieceSize ?? RECORD_LENGTH;
+        const left = cutAfter - log.bytes;
+        // Before a cut the part of a record goes out with the last whole
+        // one, so the viewer has it once it has that record.
+        const size = fault?.kind === 'cut' && left < 2 * piece ? left : Math.min(piece, left);
+        const chunk = upload.take(size);
         await write(res, chunk);
         log.bytes += chunk.length;
         served += chunk.length;
@@ -363,6 +373,7 @@ export async function startFileServer(opts: FileServerOptions = {}): Promise<Fil
     }
     if (log.bytes < total) {
       // Let the viewer read what it was given before the connection goes.
+      if (fault?.kind === 'cut' && fault.holdUntil) await fault.holdUntil().catch(() => {});
       await new Promise((resolve) => setTimeout(resolve, 20));
       req.socket.end();
       return;

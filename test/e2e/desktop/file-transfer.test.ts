@@ -76,13 +76,20 @@ test('a transfer goes through a dropped pull, error answers, a cut answer, a lat
 }) => {
   test.setTimeout(90_000);
   const s = await openTransfer({ openChannel: false });
+  // The records of the 500 answer (as many as the window holds), then the
+  // five whole ones before the cut.
+  const recordsBeforeCut = Math.floor(WINDOW / RECORD_LENGTH) + 5;
+  const agentHas = async (messages: number) =>
+    expect
+      .poll(async () => (await s.agent.transferTotals()).messages, { timeout: 30_000 })
+      .toBeGreaterThanOrEqual(messages);
   // A browser may make a dropped request again on its own, at once; an
   // answer the page may not read fails its request whatever the browser.
   s.files.faultPulls(
     { kind: 'drop' },
     { kind: 'unreadable' },
     { kind: 'status', status: 500, withData: true },
-    { kind: 'cut', after: 5 * RECORD_LENGTH + 1234 },
+    { kind: 'cut', after: 5 * RECORD_LENGTH + 1234, holdUntil: () => agentHas(recordsBeforeCut) },
     { kind: 'status', status: 503 },
   );
   const data = fileOf(4 * MiB + 3, 7);
