@@ -87,9 +87,14 @@ export function createLocalMedia(
     }
     const capture = (st.blackCanvas as any).captureStream as
       ((frameRate?: number) => MediaStream) | undefined;
-    return typeof capture === 'function'
-      ? capture.call(st.blackCanvas, 0).getVideoTracks()[0]
-      : undefined;
+    const track =
+      typeof capture === 'function'
+        ? capture.call(st.blackCanvas, 0).getVideoTracks()[0]
+        : undefined;
+    // A still picture: an encoder short of time keeps its size and sends it less often, instead
+    // of scaling it down (which a busy machine otherwise does within seconds).
+    if (track && 'contentHint' in track) track.contentHint = 'detail';
+    return track;
   };
 
   // The remote must hear silence: a steady zero, rendered at the lowest rate a voice needs and
