@@ -133,13 +133,20 @@ export async function placeMarker(s: DesktopSession, x: number, y: number): Prom
 /** Where the person sees the marker on the viewer page (viewport pixels), from a screenshot. */
 export async function findMarker(page: Page): Promise<{ x: number; y: number }> {
   let found: { x: number; y: number } | undefined;
+  let last: { x: number; y: number } | undefined;
   await expect
     .poll(
       async () => {
         const pic = decodePng(await page.screenshot());
         const c = centreOf(pic, (r, g, b) => r > 170 && b > 170 && g < 90);
-        // A whole square, not a frame still on its way: at least half its area at the smallest scale.
-        found = c && c.count >= 100 ? { x: c.x, y: c.y } : undefined;
+        // A whole square, not a frame still on its way: at least half its area at the smallest
+        // scale, and where the screenshot before saw it (a busy encoder's first frames after a
+        // change are coarse, and their square's edges wander).
+        const whole = c && c.count >= 100 ? { x: c.x, y: c.y } : undefined;
+        const steady =
+          whole && last && Math.abs(whole.x - last.x) <= 0.25 && Math.abs(whole.y - last.y) <= 0.25;
+        last = whole;
+        found = steady ? whole : undefined;
         return !!found;
       },
       { timeout: 15_000 },
